@@ -1,0 +1,5 @@
+import type { RouteModule } from '../types';
+import { shellRoutes } from './shell';
+
+// One line per area; each area keeps its endpoints and sample data in its own module.
+export const allRoutes: RouteModule[] = [shellRoutes];

@@ -1,0 +1,81 @@
+import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme/global.css';
+import { MyApp } from './MyApp';
+import { allowAppOrientations } from './platform/orientation';
+import { pushPort } from './platform/push';
+import { log, textOf } from './platform/log';
+import { NotificationService } from './services/NotificationService';
+import { AuthService } from './services/auth/AuthService';
+import { PreloadService } from './services/documents/PreloadService';
+
+export { navigatorKey } from './platform/navigation/navigatorKey';
+export { MyApp } from './MyApp';
+
+const PRELOAD_DELAY_MS = 1000;
+/** Bound for the permission dialog and the device token, so start-up never hangs on them. */
+export const STARTUP_STEP_LIMIT_MS = 8000;
+
+function bounded<T>(work: Promise<T>, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: нет ответа за ${STARTUP_STEP_LIMIT_MS} мс`)), STARTUP_STEP_LIMIT_MS);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    );
+  });
+}
+
+async function _requestNotificationPermission(): Promise<void> {
+  const push = pushPort();
+  const status = await push.permission();
+  if (status !== 'denied') return;
+  const answer = await push.requestPermission();
+  log.line(answer === 'granted' ? '✅ Разрешение на уведомления получено' : '❌ Разрешение на уведомления отклонено');
+}
+
+/** Runs one start-up step on its own: a failure is logged and the next step still runs. */
+async function guarded(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log.line('⚠️ Ошибка инициализации сервисов: ', textOf(error));
+  }
+}
+
+export async function startServices(): Promise<void> {
+  // The push client is configured by the native build (google-services.json); nothing
+  // to initialise from here.
+  await guarded(() => bounded(_requestNotificationPermission(), 'Разрешение на уведомления'));
+  await guarded(() => bounded(NotificationService.init(), 'Уведомления'));
+  await guarded(() => AuthService.init());
+}
+
+export async function main(): Promise<void> {
+  setupIonicReact({ mode: 'md', hardwareBackButton: false });
+  try {
+    await allowAppOrientations();
+  } catch (error) {
+    log.line('⚠️ Ошибка инициализации сервисов: ', textOf(error));
+  }
+  await startServices();
+  const container = document.getElementById('root')!;
+  createRoot(container).render(<MyApp />);
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      void PreloadService.preloadData().catch((error) => log.line('❌ Ошибка предзагрузки: ', textOf(error)));
+    }, PRELOAD_DELAY_MS);
+  });
+}
+
+if (!import.meta.env.VITEST) void main();

@@ -1,0 +1,355 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNative } from './native';
+
+// File access of the app. Paths are "/"-separated and start at one of the two app
+// folders, `files.documentsDir` or `files.databaseDir`. Large files are written in
+// chunks through a writer, never by re-reading and appending.
+
+export interface FileEntry {
+  name: string;
+  path: string;
+  size: number;
+  isDirectory: boolean;
+}
+
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written so far. */
+  abort(): Promise<void>;
+}
+
+export interface FileSystemPort {
+  readBytes(path: string): Promise<Uint8Array>;
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  appendBytes(path: string, data: Uint8Array): Promise<void>;
+  openWriter(path: string): Promise<FileWriter>;
+  exists(path: string): Promise<boolean>;
+  /** Size in bytes; throws when the file does not exist. */
+  length(path: string): Promise<number>;
+  delete(path: string): Promise<void>;
+  /** Replaces `to` with `from`. */
+  move(from: string, to: string): Promise<void>;
+  list(dir: string): Promise<FileEntry[]>;
+  deleteDir(dir: string): Promise<void>;
+}
+
+export class FileNotFound extends Error {
+  override name = 'FileNotFound';
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts
+    .flatMap((p) => p.split('/'))
+    .filter((p) => p !== '' && p !== '.')
+    .join('/');
+}
+
+function parentOf(path: string): string {
+  const parts = joinPath(path).split('/');
+  parts.pop();
+  return parts.join('/');
+}
+
+function concat(chunks: Uint8Array[]): Uint8Array {
+  const total = chunks.reduce((n, c) => n + c.length, 0);
+  const out = new Uint8Array(total);
+  let offset = 0;
+  for (const c of chunks) {
+    out.set(c, offset);
+    offset += c.length;
+  }
+  return out;
+}
+
+/** In-memory files: used where the platform offers no file storage (tests, old browsers). */
+export function createMemoryFileSystem(): FileSystemPort {
+  const store = new Map<string, Uint8Array[]>();
+  const size = (chunks: Uint8Array[]) => chunks.reduce((n, c) => n + c.length, 0);
+  const port: FileSystemPort = {
+    async readBytes(path) {
+      const chunks = store.get(joinPath(path));
+      if (!chunks) throw new FileNotFound(path);
+      const whole = concat(chunks);
+      store.set(joinPath(path), [whole]);
+      return whole.slice();
+    },
+    async writeBytes(path, data) {
+      store.set(joinPath(path), [data.slice()]);
+    },
+    async appendBytes(path, data) {
+      const key = joinPath(path);
+      const chunks = store.get(key) ?? [];
+      chunks.push(data.slice());
+      store.set(key, chunks);
+    },
+    async openWriter(path) {
+      const chunks: Uint8Array[] = [];
+      let closed = false;
+      return {
+        async write(chunk) {
+          if (!closed) chunks.push(chunk.slice());
+        },
+        async close() {
+          if (closed) return;
+          closed = true;
+          store.set(joinPath(path), chunks);
+        },
+        async abort() {
+          closed = true;
+        },
+      };
+    },
+    async exists(path) {
+      return store.has(joinPath(path));
+    },
+    async length(path) {
+      const chunks = store.get(joinPath(path));
+      if (!chunks) throw new FileNotFound(path);
+      return size(chunks);
+    },
+    async delete(path) {
+      store.delete(joinPath(path));
+    },
+    async move(from, to) {
+      const chunks = store.get(joinPath(from));
+      if (!chunks) throw new FileNotFound(from);
+      store.set(joinPath(to), chunks);
+      store.delete(joinPath(from));
+    },
+    async list(dir) {
+      const prefix = joinPath(dir) + '/';
+      const out = new Map<string, FileEntry>();
+      for (const [key, chunks] of store) {
+        if (!key.startsWith(prefix)) continue;
+        const rest = key.slice(prefix.length);
+        const [name, ...deeper] = rest.split('/');
+        if (deeper.length) out.set(name, { name, path: prefix + name, size: 0, isDirectory: true });
+        else out.set(name, { name, path: key, size: size(chunks), isDirectory: false });
+      }
+      return [...out.values()];
+    },
+    async deleteDir(dir) {
+      const prefix = joinPath(dir) + '/';
+      for (const key of [...store.keys()]) if (key.startsWith(prefix)) store.delete(key);
+    },
+  };
+  return port;
+}
+
+/** Browser files in the Origin Private File System. */
+function createOpfsFileSystem(): FileSystemPort {
+  const root = () => navigator.storage.getDirectory();
+
+  async function dirHandle(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    let dir = await root();
+    for (const name of joinPath(path).split('/').filter(Boolean)) {
+      dir = await dir.getDirectoryHandle(name, { create });
+    }
+    return dir;
+  }
+
+  async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
+    const full = joinPath(path);
+    const name = full.split('/').pop() ?? '';
+    try {
+      const dir = await dirHandle(parentOf(full), create);
+      return await dir.getFileHandle(name, { create });
+    } catch (error) {
+      if (!create) throw new FileNotFound(path);
+      throw error;
+    }
+  }
+
+  const port: FileSystemPort = {
+    async readBytes(path) {
+      const file = await (await fileHandle(path, false)).getFile();
+      return new Uint8Array(await file.arrayBuffer());
+    },
+    async writeBytes(path, data) {
+      const writable = await (await fileHandle(path, true)).createWritable();
+      await writable.write(data as unknown as ArrayBuffer);
+      await writable.close();
+    },
+    async appendBytes(path, data) {
+      const handle = await fileHandle(path, true);
+      const at = (await handle.getFile()).size;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: at, data: data as unknown as ArrayBuffer });
+      await writable.close();
+    },
+    async openWriter(path) {
+      const writable = await (await fileHandle(path, true)).createWritable();
+      return {
+        write: (chunk) => writable.write(chunk as unknown as ArrayBuffer),
+        close: () => writable.close(),
+        abort: () => writable.abort(),
+      };
+    },
+    async exists(path) {
+      try {
+        await fileHandle(path, false);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async length(path) {
+      return (await (await fileHandle(path, false)).getFile()).size;
+    },
+    async delete(path) {
+      try {
+        const full = joinPath(path);
+        const dir = await dirHandle(parentOf(full), false);
+        await dir.removeEntry(full.split('/').pop() ?? '');
+      } catch {
+        // Already gone.
+      }
+    },
+    async move(from, to) {
+      const data = await port.readBytes(from);
+      await port.writeBytes(to, data);
+      await port.delete(from);
+    },
+    async list(dir) {
+      let handle: FileSystemDirectoryHandle;
+      try {
+        handle = await dirHandle(dir, false);
+      } catch {
+        return [];
+      }
+      const out: FileEntry[] = [];
+      const iterable = handle as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> };
+      for await (const [name, entry] of iterable.entries()) {
+        const path = joinPath(dir, name);
+        if (entry.kind === 'file') {
+          const file = await (entry as FileSystemFileHandle).getFile();
+          out.push({ name, path, size: file.size, isDirectory: false });
+        } else {
+          out.push({ name, path, size: 0, isDirectory: true });
+        }
+      }
+      return out;
+    },
+    async deleteDir(dir) {
+      try {
+        const full = joinPath(dir);
+        const parent = await dirHandle(parentOf(full), false);
+        await parent.removeEntry(full.split('/').pop() ?? '', { recursive: true });
+      } catch {
+        // Already gone.
+      }
+    },
+  };
+  return port;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 8192) binary += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** Android files in the app's private data folder. */
+function createNativeFileSystem(): FileSystemPort {
+  const at = (path: string) => ({ path: joinPath(path), directory: Directory.Data });
+  const port: FileSystemPort = {
+    async readBytes(path) {
+      try {
+        const { data } = await Filesystem.readFile(at(path));
+        return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+      } catch {
+        throw new FileNotFound(path);
+      }
+    },
+    async writeBytes(path, data) {
+      await Filesystem.writeFile({ ...at(path), data: toBase64(data), recursive: true });
+    },
+    async appendBytes(path, data) {
+      if (!(await port.exists(path))) return port.writeBytes(path, data);
+      await Filesystem.appendFile({ ...at(path), data: toBase64(data) });
+    },
+    async openWriter(path) {
+      let started = false;
+      let aborted = false;
+      return {
+        async write(chunk) {
+          if (aborted) return;
+          if (!started) {
+            started = true;
+            await port.writeBytes(path, chunk);
+          } else {
+            await Filesystem.appendFile({ ...at(path), data: toBase64(chunk) });
+          }
+        },
+        async close() {
+          if (!started && !aborted) await port.writeBytes(path, new Uint8Array(0));
+        },
+        async abort() {
+          aborted = true;
+          await port.delete(path);
+        },
+      };
+    },
+    async exists(path) {
+      try {
+        await Filesystem.stat(at(path));
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    async length(path) {
+      try {
+        return (await Filesystem.stat(at(path))).size;
+      } catch {
+        throw new FileNotFound(path);
+      }
+    },
+    async delete(path) {
+      try {
+        await Filesystem.deleteFile(at(path));
+      } catch {
+        // Already gone.
+      }
+    },
+    async move(from, to) {
+      await port.delete(to);
+      await Filesystem.rename({ from: joinPath(from), to: joinPath(to), directory: Directory.Data, toDirectory: Directory.Data });
+    },
+    async list(dir) {
+      try {
+        const { files } = await Filesystem.readdir(at(dir));
+        return files.map((f) => ({ name: f.name, path: joinPath(dir, f.name), size: f.size, isDirectory: f.type === 'directory' }));
+      } catch {
+        return [];
+      }
+    },
+    async deleteDir(dir) {
+      try {
+        await Filesystem.rmdir({ ...at(dir), recursive: true });
+      } catch {
+        // Already gone.
+      }
+    },
+  };
+  return port;
+}
+
+function pick(): FileSystemPort {
+  if (isNative()) return createNativeFileSystem();
+  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return createOpfsFileSystem();
+  return createMemoryFileSystem();
+}
+
+export const files: FileSystemPort & { documentsDir: string; databaseDir: string } = Object.assign(pick(), {
+  documentsDir: 'documents',
+  databaseDir: 'databases',
+});

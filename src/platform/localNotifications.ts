@@ -1,0 +1,88 @@
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { isNative } from './native';
+
+// Local notifications on Android channels. In a browser they are unavailable: every call
+// answers without failing and shows nothing.
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description?: string;
+  importance?: 1 | 2 | 3 | 4 | 5;
+}
+
+export interface LocalNotification {
+  /** Unique within the run: two notifications with one id replace each other. */
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+  /** Text handed back to the tap listener. */
+  payload?: string;
+}
+
+export interface DeliveredNotification {
+  id: number;
+  title: string;
+  body: string;
+  data: Record<string, string>;
+}
+
+export interface LocalNotificationsPort {
+  readonly available: boolean;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  /** The payload of a tapped notification ('' when it had none). */
+  onTap(listener: (payload: string) => void): () => void;
+  /** Notifications still shown in the system tray. */
+  delivered(): Promise<DeliveredNotification[]>;
+}
+
+export const unavailableLocalNotifications: LocalNotificationsPort = {
+  available: false,
+  createChannel: async () => {},
+  show: async () => {},
+  onTap: () => () => {},
+  delivered: async () => [],
+};
+
+function createNative(): LocalNotificationsPort {
+  return {
+    available: true,
+    async createChannel(channel) {
+      await LocalNotifications.createChannel({ id: channel.id, name: channel.name, description: channel.description, importance: channel.importance ?? 4 });
+    },
+    async show(n) {
+      await LocalNotifications.schedule({
+        notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload ?? '' } }],
+      });
+    },
+    onTap(listener) {
+      const handle = LocalNotifications.addListener('localNotificationActionPerformed', (a) => {
+        const extra = a.notification.extra as { payload?: unknown } | undefined;
+        listener(typeof extra?.payload === 'string' ? extra.payload : '');
+      });
+      return () => void handle.then((h) => h.remove());
+    },
+    async delivered() {
+      const { notifications } = await LocalNotifications.getDeliveredNotifications();
+      return notifications.map((n) => ({
+        id: n.id,
+        title: n.title ?? '',
+        body: n.body ?? '',
+        data: Object.fromEntries(Object.entries((n.extra ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)])),
+      }));
+    },
+  };
+}
+
+let port: LocalNotificationsPort = isNative() ? createNative() : unavailableLocalNotifications;
+
+export function localNotificationsPort(): LocalNotificationsPort {
+  return port;
+}
+
+/** Tests drive the app with a fake notification service. */
+export function setLocalNotificationsPort(next: LocalNotificationsPort): void {
+  port = next;
+}

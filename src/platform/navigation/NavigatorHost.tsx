@@ -1,0 +1,74 @@
+import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { App } from '@capacitor/app';
+import { NavigatorState } from './NavigatorState';
+import { navigatorKey } from './navigatorKey';
+import { PageContext } from './PageContext';
+import { closeTopOverlay } from './overlays';
+import { isNative } from '../native';
+
+/** Back, from the Android button or the browser: the top dialog or sheet first, then the
+ *  top page; the bottom page is never closed (on Android, back there leaves the app). */
+export function handleBack(navigator: NavigatorState): 'overlay' | 'page' | 'root' {
+  if (closeTopOverlay()) return 'overlay';
+  if (navigator.pop()) return 'page';
+  return 'root';
+}
+
+export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
+  const navigator = useMemo(() => {
+    const state = new NavigatorState();
+    state.reset(initial());
+    return state;
+    // The first page is made once for the life of the host.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    navigatorKey.attach(navigator);
+    return () => navigatorKey.attach(null);
+  }, [navigator]);
+
+  useEffect(() => {
+    if (isNative()) {
+      const handle = App.addListener('backButton', () => {
+        if (handleBack(navigator) === 'root') void App.exitApp();
+      });
+      return () => void handle.then((h) => h.remove());
+    }
+    // In a browser one extra history entry stands guard: each back press lands on it,
+    // is handled by the stack and the guard is set again.
+    const arm = () => history.pushState({ zaGuard: true }, '');
+    arm();
+    const onPop = () => {
+      handleBack(navigator);
+      arm();
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [navigator]);
+
+  const pages = useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.stack,
+  );
+
+  return (
+    <>
+      {pages.map((page, index) => {
+        const isTop = index === pages.length - 1;
+        return (
+          <PageContext.Provider key={page.id} value={{ pageId: page.id, navigator }}>
+            <div
+              className={`ion-page za-page${isTop && index > 0 ? ' za-page-enter' : ''}`}
+              hidden={!isTop}
+              aria-hidden={!isTop}
+              data-page-id={page.id}
+            >
+              {page.element}
+            </div>
+          </PageContext.Provider>
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,46 @@
+import '@testing-library/jest-dom/vitest';
+import { setupIonicReact } from '@ionic/react';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => {},
+      removeListener: () => {},
+      addEventListener: () => {},
+      removeEventListener: () => {},
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+
+import { readFile } from 'node:fs/promises';
+import { resolve } from 'node:path';
+import { beforeEach } from 'vitest';
+import { setAssetSource } from '../platform/assets';
+import { files } from '../platform/files';
+import { log } from '../platform/log';
+import { clearNoticesShown } from '../widgets/notices';
+import { closeAllDialogs } from '../widgets/dialogs';
+
+// Built-in assets come from the repository's public folder, as the bundle would serve them.
+setAssetSource(async (path) => {
+  try {
+    return new Uint8Array(await readFile(resolve(__dirname, '../../public', path)));
+  } catch {
+    return null;
+  }
+});
+
+beforeEach(async () => {
+  localStorage.clear();
+  sessionStorage.clear();
+  log.clear();
+  clearNoticesShown();
+  closeAllDialogs();
+  await files.deleteDir(files.documentsDir);
+  await files.deleteDir(files.databaseDir);
+});
