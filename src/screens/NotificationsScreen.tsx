@@ -1,0 +1,5 @@
+import { AreaInPreparation } from '../widgets/AreaInPreparation';
+
+export function NotificationsScreen() {
+  return <AreaInPreparation title="Уведомления" />;
+}
