@@ -1,4 +1,5 @@
-import type { Reply, RequestInfo, RouteModule, ServerContext } from '../types';
+import type { Reply, RequestInfo, RouteModule } from '../types';
+import { isReply as isAuthReply, signedInUser } from './auth';
 import { makeOwnVacancies, makePublicVacancies, sampleCategories, sampleRegions, type WireVacancy } from '../data/vacancies/sampleVacancies';
 
 // The vacancy board: the public list with its filters and paging, single vacancies, the
@@ -11,7 +12,6 @@ const CYCLE_DAYS = 30;
 
 interface SessionUser {
   id: string;
-  isActive: boolean;
   fullName: string;
 }
 
@@ -22,13 +22,6 @@ interface VacancyState {
 }
 
 const initState = (): VacancyState => ({ vacancies: makePublicVacancies(), seededUsers: new Set(), nextId: 1000 });
-
-/** The signed-in user of a request, from its bearer token; replaced once sessions exist. */
-let sessionUserOf: (ctx: ServerContext, req: RequestInfo) => SessionUser | null = () => null;
-
-export function setVacancySessionLookup(lookup: typeof sessionUserOf): void {
-  sessionUserOf = lookup;
-}
 
 function daysLeft(v: WireVacancy, now = Date.now()): number {
   const start = (v.last_confirmed_at ?? v.published_at ?? v.created_at) as string | null | undefined;
@@ -47,7 +40,6 @@ function wire(v: WireVacancy): WireVacancy {
 const whole = (text: string | null): number | null => (text !== null && /^[+-]?\d+$/.test(text) ? Number(text) : null);
 
 const notFound: Reply = { status: 404, body: { success: false, message: 'Вакансия не найдена' } };
-const unauthorized: Reply = { status: 401, body: { success: false, message: 'Требуется авторизация' } };
 
 const FIELDS = ['title', 'category', 'organization', 'region', 'city', 'description', 'contacts'] as const;
 
@@ -81,10 +73,12 @@ export const vacancyRoutes: RouteModule = (ctx) => {
   const state = () => ctx.state('vacancies', initState);
   const find = (id: string) => state().vacancies.find((v) => String(v.id) === id);
 
-  /** The signed-in user, seeded with own vacancies; a reply when the request may not go on. */
+  /** The signed-in user, seeded with own vacancies; the failed answer (401, blocked or
+   *  inactive account) when the request may not go on. */
   const signedIn = (req: RequestInfo): SessionUser | Reply => {
-    const user = sessionUserOf(ctx, req);
-    if (!user) return unauthorized;
+    const account = signedInUser(ctx, req);
+    if (isAuthReply(account)) return account;
+    const user: SessionUser = { id: String(account.id), fullName: account.fullName };
     const s = state();
     if (!s.seededUsers.has(user.id)) {
       s.seededUsers.add(user.id);
@@ -93,7 +87,7 @@ export const vacancyRoutes: RouteModule = (ctx) => {
     }
     return user;
   };
-  const isReply = (x: SessionUser | Reply): x is Reply => !('id' in x && 'isActive' in x);
+  const isReply = (x: SessionUser | Reply): x is Reply => !('fullName' in x);
   const own = (req: RequestInfo): { user: SessionUser; vacancy: WireVacancy } | Reply => {
     const user = signedIn(req);
     if (isReply(user)) return user;
@@ -174,7 +168,6 @@ export const vacancyRoutes: RouteModule = (ctx) => {
       handler: (req) => {
         const user = signedIn(req);
         if (isReply(user)) return user;
-        if (!user.isActive) return { status: 403, body: { success: false, blocked: true, message: 'Ваш аккаунт заблокирован' } };
         const mine = state().vacancies.filter((v) => v.owner_id === user.id).sort((a, b) => Number(b.id) - Number(a.id));
         return { body: { success: true, data: mine.map(wire) } };
       },
@@ -186,7 +179,6 @@ export const vacancyRoutes: RouteModule = (ctx) => {
       handler: (req) => {
         const user = signedIn(req);
         if (isReply(user)) return user;
-        if (!user.isActive) return { status: 403, body: { success: false, message: 'Ваш аккаунт заблокирован' } };
         const fault = invalidBody(req.json);
         if (fault) return { status: 400, body: { success: false, message: fault } };
         const s = state();

@@ -86,10 +86,9 @@ function failure(answer: unknown, fallback: string): ServiceException {
   return new ServiceException(message ?? fallback);
 }
 
-/** The signed-in user held in memory, read through the account service. */
+/** The id of the signed-in user held in memory. */
 function currentUserId(): string | null {
-  const user = (AuthService as unknown as { currentUser?: { id?: string } | null }).currentUser;
-  return user?.id ?? null;
+  return AuthService.currentUser?.id ?? null;
 }
 
 export class VacanciesService {
