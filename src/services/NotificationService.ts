@@ -166,7 +166,7 @@ export class NotificationService {
         added.push(key, fingerprint(delivered.title, delivered.body));
       }
       if (entries.length === 0) return;
-      await NotificationStorageService.saveAll(entries.reverse());
+      await NotificationStorageService.saveAll(entries);
       await preferences.setStringList(TRAY_SEEN_KEY, [...added, ...seen].slice(0, TRAY_SEEN_CAP));
     } catch (error) {
       log.line('❌ Ошибка сохранения фоновых уведомлений: ', textOf(error));
