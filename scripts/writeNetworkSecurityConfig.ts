@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { configuredServerAddress, NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfigXml } from './android/networkSecurity';
+import { NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfigXml } from './android/networkSecurity';
+import { configuredServerAddress } from './android/serverAddress';
 
 // Writes the Android network security config for the configured server address.
 // Run from the project root before `cap sync` (npm run android:config).

@@ -1,20 +1,10 @@
-import { loadEnv } from 'vite';
-
-// Plain HTTP is allowed to the application server only. Its address is the build setting
-// VITE_SERVER_ADDRESS, read the way `vite build` reads it (environment, then .env files),
-// so the Android project and the web build always name the same host.
+// Plain HTTP is allowed to the application server only (see serverAddress.ts for where its
+// address comes from). Kept free of build-tool imports so the rules can be unit-tested.
 
 export const DEFAULT_SERVER_ADDRESS = '127.0.0.1';
 
 /** Where the generated file lives, relative to the project root. */
 export const NETWORK_SECURITY_CONFIG_PATH = 'android/app/src/main/res/xml/network_security_config.xml';
-
-/** The server address the build uses (trimmed; the default when unset or blank). */
-export function configuredServerAddress(root: string = process.cwd(), mode = 'production'): string {
-  const fromEnv = loadEnv(mode, root, 'VITE_').VITE_SERVER_ADDRESS ?? process.env.VITE_SERVER_ADDRESS;
-  const value = fromEnv?.trim();
-  return value ? value : DEFAULT_SERVER_ADDRESS;
-}
 
 const IPV4 = /^(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(\.(25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
 const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
