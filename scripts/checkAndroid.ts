@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { JSDOM } from 'jsdom';
@@ -165,6 +166,17 @@ for (const pkg of new Set([...REQUIRED_PLUGINS, ...pluginsImportedByPlatform()])
   expect(buildGradle.includes(`implementation project(':${name}')`), `capacitor.build.gradle does not depend on ${pkg}`);
   expect(pluginsJson.some((p) => p.pkg === pkg), `capacitor.plugins.json has no plugin class of ${pkg}`);
 }
+
+// The files the sync writes that are committed must already be committed as the sync writes
+// them; otherwise a plugin was added without updating the Android project.
+const GENERATED_TRACKED = ['android/capacitor.settings.gradle', `${APP}/capacitor.build.gradle`, 'android/capacitor-cordova-android-plugins'];
+let changed: string | null = null;
+try {
+  changed = execFileSync('git', ['status', '--porcelain', '--', ...GENERATED_TRACKED], { cwd: ROOT, encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] });
+} catch {
+  // Not a git checkout (or no git): nothing to compare with.
+}
+expect(!changed?.trim(), `the sync changed committed files; commit them: ${changed?.trim().replace(/\s+/g, ' ')}`);
 
 // --- Firebase file, images ------------------------------------------------------------------
 
