@@ -1,6 +1,7 @@
 import type { RouteModule } from '../types';
 import { shellRoutes } from './shell';
 import { authRoutes } from './auth';
+import { notificationRoutes } from './notifications';
 
 // One line per area; each area keeps its endpoints and sample data in its own module.
-export const allRoutes: RouteModule[] = [shellRoutes, authRoutes];
+export const allRoutes: RouteModule[] = [shellRoutes, authRoutes, notificationRoutes];
