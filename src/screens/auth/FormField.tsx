@@ -15,15 +15,17 @@ export interface FormFieldProps {
   disabled?: boolean;
   inputStyle?: CSSProperties;
   testId?: string;
+  /** Space below the field; 16 px when absent. */
+  marginBottom?: number;
 }
 
 /** A labelled text field in the app's input style, with its check message below it. */
-export function FormField({ label, hint, value, onChange, error, type = 'text', inputMode, maxLength, disabled, inputStyle, testId }: FormFieldProps) {
+export function FormField({ label, hint, value, onChange, error, type = 'text', inputMode, maxLength, disabled, inputStyle, testId, marginBottom = 16 }: FormFieldProps) {
   const isDark = useIsDark();
   const deco = AppTheme.inputDecoration(isDark, { hint, label });
   const errorColor = isDark ? Palette.darkError : Palette.lightError;
   return (
-    <label style={{ display: 'block', marginBottom: 16 }}>
+    <label style={{ display: 'block', marginBottom }}>
       {label && <span style={{ display: 'block', fontSize: 14, marginBottom: 6, color: deco.labelColor }}>{label}</span>}
       <input
         type={type}

@@ -169,15 +169,15 @@ export function UserProfileScreen() {
             </span>
           </div>
           {_buildFieldCard(
-            editing ? <FormField value={fullName} onChange={setFullName} error={errors.fullName} testId="edit-full-name" /> : <div>{user.fullName}</div>,
+            editing ? <FormField value={fullName} onChange={setFullName} error={errors.fullName} testId="edit-full-name" marginBottom={0} /> : <div>{user.fullName}</div>,
             'ФИО',
           )}
           {_buildFieldCard(
-            editing ? <FormField value={organization} onChange={setOrganization} error={errors.organization} testId="edit-organization" /> : <div>{user.organization}</div>,
+            editing ? <FormField value={organization} onChange={setOrganization} error={errors.organization} testId="edit-organization" marginBottom={0} /> : <div>{user.organization}</div>,
             'Подразделение / Войсковая часть',
           )}
           {_buildFieldCard(
-            editing ? <FormField hint="1234-5678" value={phone} onChange={setPhone} error={errors.phone} testId="edit-phone" /> : <div>{user.servicePhone}</div>,
+            editing ? <FormField hint="1234-5678" value={phone} onChange={setPhone} error={errors.phone} testId="edit-phone" marginBottom={0} /> : <div>{user.servicePhone}</div>,
             'Служебный телефон',
           )}
           {editing && (
