@@ -1,8 +1,8 @@
 import type { RouteModule } from '../types';
 import { shellRoutes } from './shell';
-import { notificationRoutes } from './notifications';
 import { authRoutes } from './auth';
+import { notificationRoutes } from './notifications';
 import { vacancyRoutes } from './vacancies';
 
 // One line per area; each area keeps its endpoints and sample data in its own module.
-export const allRoutes: RouteModule[] = [shellRoutes, notificationRoutes, authRoutes, vacancyRoutes];
+export const allRoutes: RouteModule[] = [shellRoutes, authRoutes, notificationRoutes, vacancyRoutes];
