@@ -36,7 +36,7 @@ import { useElementEvent } from './useElementEvent';
 import { VacancyErrorView } from './VacancyErrorView';
 import { VacancyDetailScreen } from './VacancyDetailScreen';
 import { CreateEditVacancyScreen } from './CreateEditVacancyScreen';
-import { signInScreen } from './accountScreens';
+import { AuthScreen } from '../auth/AuthScreen';
 
 type CardState = 'withdrawn' | 'due' | 'current' | 'rejected' | 'moderation';
 
@@ -200,7 +200,7 @@ export function MyVacanciesScreen({ active = true }: MyVacanciesScreenProps) {
         <VacancyButton
           label="Войти / Зарегистрироваться"
           onClick={async () => {
-            const signedIn = await navigation.push<boolean>(signInScreen());
+            const signedIn = await navigation.push<boolean>(<AuthScreen />);
             if (!stillShown()) return;
             setSignedInView(AuthService.isLoggedIn);
             if (signedIn === true) refreshMyVacancies();

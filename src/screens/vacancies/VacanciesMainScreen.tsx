@@ -32,7 +32,8 @@ import { VacancyErrorView } from './VacancyErrorView';
 import { VacancyDetailScreen } from './VacancyDetailScreen';
 import { MyVacanciesScreen } from './MyVacanciesScreen';
 import { CreateEditVacancyScreen } from './CreateEditVacancyScreen';
-import { profileScreen, signInScreen } from './accountScreens';
+import { AuthScreen } from '../auth/AuthScreen';
+import { UserProfileScreen } from '../auth/UserProfileScreen';
 
 type ListLoad =
   | { state: 'loading' }
@@ -162,13 +163,13 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
   };
 
   const openAccount = async () => {
-    await navigation.push(AuthService.isLoggedIn ? profileScreen() : signInScreen());
+    await navigation.push(AuthService.isLoggedIn ? <UserProfileScreen /> : <AuthScreen />);
     if (stillShown()) setAccountGeneration((g) => g + 1);
   };
 
   const handleCreateVacancyClick = async () => {
     if (!AuthService.isLoggedIn) {
-      const signedIn = await navigation.push<boolean>(signInScreen());
+      const signedIn = await navigation.push<boolean>(<AuthScreen />);
       if (!stillShown()) return;
       setAccountGeneration((g) => g + 1);
       if (signedIn !== true) return;
