@@ -91,13 +91,10 @@ export function MyVacanciesScreen({ active = true }: MyVacanciesScreenProps) {
     );
   }, [stillShown]);
 
+  // The first load starts with the tab; a sign-in made elsewhere while this tab stayed
+  // alive starts it at the next build.
   useEffect(() => {
-    refreshMyVacancies();
-  }, [refreshMyVacancies]);
-
-  // Signed in while this tab stayed alive: start the load the list area needs.
-  useEffect(() => {
-    if (load.state === 'idle' && AuthService.isLoggedIn) refreshMyVacancies();
+    if (loadNumber.current === 0 && AuthService.isLoggedIn) refreshMyVacancies();
   });
 
   const openForm = async (vacancy: VacancyModel | null, isResubmit = false) => {
