@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useStandInServer } from '../../test/standInServer';
 import { renderScreen } from '../../test/renderScreen';
+import { signInTestUser } from '../../test/signIn';
+import { AuthService } from '../../services/auth/AuthService';
 import { VacanciesMainScreen } from './VacanciesMainScreen';
 
 const server = useStandInServer();
@@ -18,6 +20,8 @@ async function openFilters() {
   fireEvent.click(screen.getByTitle('Фильтры'));
   return within(await screen.findByRole('dialog', { name: 'Фильтры поиска' }));
 }
+
+beforeEach(() => AuthService._resetForTests());
 
 describe('VacanciesMainScreen', () => {
   it.each([
@@ -94,5 +98,41 @@ describe('VacanciesMainScreen', () => {
     await waitFor(() => expect(server().requests.filter((r) => r.path.endsWith('/view'))).toHaveLength(1));
     await new Promise((r) => setTimeout(r, 100));
     expect(server().requests.filter((r) => r.path.endsWith('/view'))).toHaveLength(1);
+  });
+
+  it('publishing while signed out opens the sign-in screen; leaving it opens no form', async () => {
+    const { navigator } = await openBoard();
+    fireEvent.click(screen.getByText('Опубликовать'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    expect(screen.getByText('Авторизация')).toBeInTheDocument();
+    await act(async () => {
+      navigator.pop();
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('a signed-in publish opens the form, and saving reloads the board', async () => {
+    await signInTestUser();
+    const { navigator } = await openBoard();
+    fireEvent.click(screen.getByText('Опубликовать'));
+    await screen.findByText('Публикация вакансии');
+    await act(async () => {
+      navigator.pop(true);
+    });
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+  });
+
+  it('switching tabs does not reload the own vacancies', async () => {
+    await signInTestUser();
+    await openBoard();
+    const loads = () => server().requests.filter((r) => r.path === '/api/my-vacancies').length;
+    await waitFor(() => expect(loads()).toBe(1));
+    fireEvent.click(screen.getByRole('tab', { name: 'Мои вакансии' }));
+    await screen.findByTestId('my-vacancies-list');
+    fireEvent.click(screen.getByRole('tab', { name: 'Все вакансии' }));
+    fireEvent.click(screen.getByRole('tab', { name: 'Мои вакансии' }));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(loads()).toBe(1);
   });
 });
