@@ -203,6 +203,8 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
     <AppBar
       title={
         isSearching ? (
+          <>
+          <style>{'.za-vacancy-search::placeholder { color: rgba(255, 255, 255, 0.7); }'}</style>
           <input
             autoFocus
             aria-label="Поиск вакансии"
@@ -219,6 +221,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
             }}
             style={{ width: '100%', background: 'transparent', border: 'none', outline: 'none', color: Palette.white, fontSize: 18, fontFamily: 'inherit' }}
           />
+          </>
         ) : (
           'Вакансии Теварнии'
         )
