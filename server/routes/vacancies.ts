@@ -144,7 +144,12 @@ export const vacancyRoutes: RouteModule = (ctx) => {
       path: '/api/vacancies/:id',
       handler: (req) => {
         const v = find(req.params.id);
-        if (!v || (!isPublished(v) && !v.owner_id)) return notFound;
+        if (!v) return notFound;
+        // An unpublished vacancy is shown to its author only.
+        if (!isPublished(v)) {
+          const account = signedInUser(ctx, req);
+          if (isAuthReply(account) || String(account.id) !== v.owner_id) return notFound;
+        }
         return { body: { success: true, data: wire(v) } };
       },
     },
