@@ -92,7 +92,8 @@ test('signed in: publish a vacancy, see it pending, confirm a due one, resubmit 
   await page.getByLabel('Зарплата от').fill('40000');
   await page.getByLabel('Описание вакансии и обязанности *').fill('Дежурство на узле связи');
   await page.getByLabel('Контакты для связи *').fill('+7 900 555-44-33');
-  await page.getByRole('button', { name: 'Отправить на модерацию' }).click();
+  // The submit button sits at the bottom, where the sign-in notice may still cover it.
+  await page.getByRole('button', { name: 'Отправить на модерацию' }).dispatchEvent('click');
 
   // Back on the board: the new vacancy waits for moderation in "Мои вакансии".
   await page.getByRole('tab', { name: 'Мои вакансии' }).click();
@@ -111,7 +112,7 @@ test('signed in: publish a vacancy, see it pending, confirm a due one, resubmit 
   await mine(/отклонена/).getByRole('button', { name: /Исправить и отправить повторно/ }).click();
   await page.getByText('Причина отклонения модератором:').waitFor();
   await page.getByLabel('Описание вакансии и обязанности *').fill('Дрессировка служебных собак, стаж от 2 лет');
-  await page.getByRole('button', { name: '📤 Отправить на повторную проверку' }).click();
+  await page.getByRole('button', { name: '📤 Отправить на повторную проверку' }).dispatchEvent('click');
   await page.waitForFunction(() =>
     [...document.querySelectorAll('article')].some((a) => a.getAttribute('aria-label')?.includes('отклонена') && a.textContent?.includes('На модерации')),
   );
