@@ -202,7 +202,8 @@ export function CreateEditVacancyScreen({ vacancy = null, isResubmit = false }: 
     body = (
       <form
         noValidate
-        style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 14 }}
+        // Room below the button, so a notice at the bottom never hides it.
+        style={{ padding: 16, paddingBottom: 88, display: 'flex', flexDirection: 'column', gap: 14 }}
         onSubmit={(e) => {
           e.preventDefault();
           void submitForm();
