@@ -20,6 +20,7 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:visi
 
 /** Opens the board from its home card; false when this build's home screen has none yet. */
 async function openBoard(page: Page): Promise<boolean> {
+  await page.getByTestId('home-grid').waitFor({ state: 'attached', timeout: 15000 });
   const card = page.getByTestId('home-card').filter({ hasText: 'Вакансии Теварнии' });
   if ((await card.count()) === 0) return false;
   await card.click();
@@ -35,7 +36,7 @@ async function lastCode(email: string): Promise<string> {
 }
 
 test('board: list, paging, filter, detail with its counters', async (ctx) => {
-  const page = await openApp(browser);
+  const page = await openApp(browser, { waitForHome: false });
   if (!(await openBoard(page))) return ctx.skip('the home screen has no vacancy card in this build');
   await expect(page.getByTestId('vacancy-card').count()).resolves.toBe(50);
 
@@ -75,7 +76,7 @@ test('board: list, paging, filter, detail with its counters', async (ctx) => {
 });
 
 test('signed in: publish a vacancy, see it pending, confirm a due one, resubmit a rejected one', async (ctx) => {
-  const page = await openApp(browser);
+  const page = await openApp(browser, { waitForHome: false });
   if (!(await openBoard(page))) return ctx.skip('the home screen has no vacancy card in this build');
 
   // Publishing while signed out asks for the sign-in first, then opens the form.
