@@ -66,16 +66,20 @@ type Load = { state: 'idle' } | { state: 'loading' } | { state: 'failed'; error:
 export interface MyVacanciesScreenProps {
   /** Whether its tab is the one shown (pull-to-refresh works only there). */
   active?: boolean;
+  /** Told when a sign-in started from this tab has ended, so the board follows it. */
+  onAccountChanged?: () => void;
 }
 
 /** The signed-in user's own vacancies, the second tab of the board. */
-export function MyVacanciesScreen({ active = true }: MyVacanciesScreenProps) {
+export function MyVacanciesScreen({ active = true, onAccountChanged }: MyVacanciesScreenProps) {
   const isDark = useIsDark();
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const [load, setLoad] = useState<Load>({ state: 'idle' });
   const [, setSignedInView] = useState(AuthService.isLoggedIn);
   const loadNumber = useRef(0);
+  /** A sign-in opened from this tab is under way; its end decides about the load. */
+  const signingIn = useRef(false);
 
   const refreshMyVacancies = useCallback(() => {
     if (!AuthService.isLoggedIn) return;
@@ -94,7 +98,7 @@ export function MyVacanciesScreen({ active = true }: MyVacanciesScreenProps) {
   // The first load starts with the tab; a sign-in made elsewhere while this tab stayed
   // alive starts it at the next build.
   useEffect(() => {
-    if (loadNumber.current === 0 && AuthService.isLoggedIn) refreshMyVacancies();
+    if (loadNumber.current === 0 && !signingIn.current && AuthService.isLoggedIn) refreshMyVacancies();
   });
 
   const openForm = async (vacancy: VacancyModel | null, isResubmit = false) => {
@@ -197,10 +201,13 @@ export function MyVacanciesScreen({ active = true }: MyVacanciesScreenProps) {
         <VacancyButton
           label="Войти / Зарегистрироваться"
           onClick={async () => {
+            signingIn.current = true;
             const signedIn = await navigation.push<boolean>(<AuthScreen />);
+            signingIn.current = false;
             if (!stillShown()) return;
-            setSignedInView(AuthService.isLoggedIn);
             if (signedIn === true) refreshMyVacancies();
+            setSignedInView(AuthService.isLoggedIn);
+            onAccountChanged?.();
           }}
         />
       </div>

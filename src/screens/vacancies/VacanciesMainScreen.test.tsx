@@ -135,4 +135,18 @@ describe('VacanciesMainScreen', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(loads()).toBe(1);
   });
+
+  it('a sign-in from the own-vacancies tab shows the list and the profile action', async () => {
+    const { navigator } = await openBoard(1);
+    expect(screen.getByTitle('Войти')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('Войти / Зарегистрироваться'));
+    await waitFor(() => expect(navigator.stack).toHaveLength(2));
+    await signInTestUser();
+    await act(async () => {
+      navigator.pop(true);
+    });
+    await screen.findByTestId('my-vacancies-list');
+    expect(screen.getByTitle('Профиль')).toBeInTheDocument();
+    expect(server().requests.filter((r) => r.path === '/api/my-vacancies')).toHaveLength(1);
+  });
 });

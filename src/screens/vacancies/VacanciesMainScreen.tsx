@@ -78,6 +78,8 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
   const [list, setList] = useState<ListLoad>({ state: 'loading' });
   /** Changes when the user's own vacancies must start anew (sign-in state, a new vacancy). */
   const [accountGeneration, setAccountGeneration] = useState(0);
+  /** Redraws the board (its account action) after a sign-in made inside the own-vacancies tab. */
+  const [, setAccountView] = useState(0);
   const loadNumber = useRef(0);
   const touchStart = useRef<{ x: number; y: number } | null>(null);
 
@@ -343,7 +345,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
         {publicBoard}
       </div>
       <div hidden={tab !== 1} role="tabpanel" aria-label="Мои вакансии">
-        <MyVacanciesScreen key={`my_vacancies_${AuthService.isLoggedIn}_${accountGeneration}`} active={tab === 1} />
+        <MyVacanciesScreen key={`my_vacancies_${accountGeneration}`} active={tab === 1} onAccountChanged={() => setAccountView((n) => n + 1)} />
       </div>
       <FilterSheet
         isOpen={filtersOpen}
