@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
 import {
   alertCircle,
   barbell,
@@ -17,6 +17,7 @@ import {
 import { SafeScaffold } from '../widgets/SafeScaffold';
 import { AppBar } from '../widgets/AppBar';
 import { AppDialog } from '../widgets/AppDialog';
+import { IconButton } from '../widgets/IconButton';
 import { showDialog } from '../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
@@ -80,23 +81,21 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
 
   const actions = (
     <>
-      <IonButton aria-label="Уведомления" title="Уведомления" onClick={() => open(<NotificationsScreen />)}>
-        <span style={{ position: 'relative', display: 'inline-flex' }}>
-          <IonIcon slot="icon-only" icon={notificationsOutline} style={{ color: Palette.white }} />
-          {unread > 0 && (
+      <IconButton
+        icon={notificationsOutline}
+        label="Уведомления"
+        onClick={() => open(<NotificationsScreen />)}
+        badge={
+          unread > 0 && (
             <span
               data-testid="unread-dot"
               style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 6, background: Palette.red }}
             />
-          )}
-        </span>
-      </IonButton>
-      <IonButton aria-label="Настройки" title="Настройки" onClick={() => open(<SettingsScreen onThemeToggle={onThemeToggle} />)}>
-        <IonIcon slot="icon-only" icon={settings} style={{ color: Palette.white }} />
-      </IonButton>
-      <IonButton aria-label="Аварийный контакт" title="Аварийный контакт" onClick={() => void _showEmergencyContact(isDark, open)}>
-        <IonIcon slot="icon-only" icon={warning} style={{ color: Palette.gold }} />
-      </IonButton>
+          )
+        }
+      />
+      <IconButton icon={settings} label="Настройки" onClick={() => open(<SettingsScreen onThemeToggle={onThemeToggle} />)} />
+      <IconButton icon={warning} label="Аварийный контакт" color={Palette.gold} onClick={() => void _showEmergencyContact(isDark, open)} />
     </>
   );
 

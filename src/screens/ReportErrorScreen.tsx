@@ -142,6 +142,7 @@ export function ReportErrorScreen() {
           <button
             type="submit"
             disabled={isSending}
+            aria-label={isSending ? 'Отправка' : undefined}
             style={{
               ...AppTheme.primaryButton,
               width: '100%',
