@@ -18,6 +18,7 @@ import { SafeScaffold } from '../widgets/SafeScaffold';
 import { AppBar } from '../widgets/AppBar';
 import { AppDialog } from '../widgets/AppDialog';
 import { IconButton } from '../widgets/IconButton';
+import { SvgIcon } from '../widgets/SvgIcon';
 import { showDialog } from '../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
@@ -151,7 +152,7 @@ function _ModernNavCard({ icon, title, onTap, gradient }: { icon: string; title:
           background: withAlpha(Palette.white, 0.12),
         }}
       >
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 34, color: Palette.gold }} />
+        <SvgIcon icon={icon} size={34} color={Palette.gold} />
       </span>
       <span style={{ color: Palette.white, fontSize: 15, fontWeight: 600, textAlign: 'center', letterSpacing: 0.5, lineHeight: 1.2 }}>
         {title}

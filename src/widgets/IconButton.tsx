@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from '@ionic/react';
+import { SvgIcon } from './SvgIcon';
 import { Palette } from '../theme/AppTheme';
 
 export interface IconButtonProps {
@@ -36,7 +37,7 @@ export function IconButton({ icon, label, onClick, color = Palette.white, size =
   return (
     <button type="button" className="ion-activatable" aria-label={label} title={label} onClick={onClick} disabled={disabled} style={style}>
       <span style={{ position: 'relative', display: 'inline-flex' }}>
-        <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: size, color }} />
+        <SvgIcon icon={icon} size={size} color={color} />
         {badge}
       </span>
       <IonRippleEffect type="unbounded" />
