@@ -63,7 +63,7 @@ test('sign up, sign in with the code, edit the profile and sign out', async (ctx
   // Edit the profile, then sign out.
   await accountAction(page, 'Профиль').click();
   await expect(page.getByTestId('profile-name').textContent()).resolves.toBe('Новиков Николай Николаевич');
-  await page.locator('[title="Редактировать"]').click();
+  await page.locator('[title="Редактировать"]:visible').click();
   await page.getByTestId('edit-organization').fill('Войсковая часть 11111');
   await page.getByRole('button', { name: 'Сохранить изменения' }).click();
   await page.getByText('Войсковая часть 11111').waitFor();
