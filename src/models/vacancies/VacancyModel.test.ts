@@ -53,6 +53,18 @@ describe('VacancyModel.fromJson', () => {
   });
 });
 
+describe('VacancyTime.parse', () => {
+  it.each([
+    ['2026-03-05T13:20:30+03:00', '2026-03-05T10:20:30.000Z'],
+    ['2026-03-05 10:20:30.5Z', '2026-03-05T10:20:30.500Z'],
+    ['2026-03-05', '2026-03-05T00:00:00.000'],
+    ['2026-13-01T00:00:00', null],
+    ['вчера', null],
+  ])('%s reads as %s', (text, iso) => {
+    expect(VacancyTime.parse(text)?.toIsoString() ?? null).toBe(iso);
+  });
+});
+
 describe('daysUntilConfirmation', () => {
   const now = new Date(2026, 5, 15, 12, 0, 0);
   it.each([
