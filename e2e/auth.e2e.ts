@@ -23,8 +23,10 @@ async function lastCode(email: string): Promise<string> {
   return json.code;
 }
 
+/** A shown app-bar action by its tooltip. */
+const action = (page: Page, title: string) => page.locator(`[title="${title}"]:visible`).last();
 /** The board's account action: "Войти" while signed out, "Профиль" while signed in. */
-const accountAction = (page: Page, title: 'Войти' | 'Профиль') => page.locator(`[title="${title}"]:visible, [aria-label="${title}"]:visible`).first();
+const accountAction = (page: Page, title: 'Войти' | 'Профиль') => action(page, title);
 
 test('sign up, sign in with the code, edit the profile and sign out', async (ctx) => {
   const page = await openApp(browser, { waitForHome: false });
@@ -63,7 +65,7 @@ test('sign up, sign in with the code, edit the profile and sign out', async (ctx
   // Edit the profile, then sign out.
   await accountAction(page, 'Профиль').click();
   await expect(page.getByTestId('profile-name').textContent()).resolves.toBe('Новиков Николай Николаевич');
-  await page.locator('[title="Редактировать"]').click();
+  await action(page, 'Редактировать').click();
   await page.getByTestId('edit-organization').fill('Войсковая часть 11111');
   await page.getByRole('button', { name: 'Сохранить изменения' }).click();
   await page.getByText('Войсковая часть 11111').waitFor();
