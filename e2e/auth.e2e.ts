@@ -35,7 +35,9 @@ test('sign up, sign in with the code, edit the profile and sign out', async (ctx
   const card = page.getByText('Вакансии Теварнии');
   if ((await card.count()) === 0) return ctx.skip('the home screen has no vacancy card in this build');
   await card.click();
-  if (await page.getByText('Раздел готовится').isVisible({ timeout: 2000 }).catch(() => false)) return ctx.skip('the vacancy board is not built yet');
+  const inPreparation = page.getByText('Раздел готовится');
+  await action(page, 'Войти').or(inPreparation).first().waitFor({ timeout: 15000 });
+  if (await inPreparation.isVisible()) return ctx.skip('the vacancy board is not built yet');
 
   // Sign up.
   await accountAction(page, 'Войти').click();
