@@ -23,8 +23,10 @@ async function lastCode(email: string): Promise<string> {
   return json.code;
 }
 
+/** A shown app-bar action by its tooltip. */
+const action = (page: Page, title: string) => page.locator(`[title="${title}"]:visible`).last();
 /** The board's account action: "Войти" while signed out, "Профиль" while signed in. */
-const accountAction = (page: Page, title: 'Войти' | 'Профиль') => page.locator(`[title="${title}"]:visible, [aria-label="${title}"]:visible`).first();
+const accountAction = (page: Page, title: 'Войти' | 'Профиль') => action(page, title);
 
 test('sign up, sign in with the code, edit the profile and sign out', async (ctx) => {
   const page = await openApp(browser, { waitForHome: false });
@@ -33,7 +35,9 @@ test('sign up, sign in with the code, edit the profile and sign out', async (ctx
   const card = page.getByText('Вакансии Теварнии');
   if ((await card.count()) === 0) return ctx.skip('the home screen has no vacancy card in this build');
   await card.click();
-  if (await page.getByText('Раздел готовится').isVisible({ timeout: 2000 }).catch(() => false)) return ctx.skip('the vacancy board is not built yet');
+  const inPreparation = page.getByText('Раздел готовится');
+  await action(page, 'Войти').or(inPreparation).first().waitFor({ timeout: 15000 });
+  if (await inPreparation.isVisible()) return ctx.skip('the vacancy board is not built yet');
 
   // Sign up.
   await accountAction(page, 'Войти').click();
@@ -63,7 +67,7 @@ test('sign up, sign in with the code, edit the profile and sign out', async (ctx
   // Edit the profile, then sign out.
   await accountAction(page, 'Профиль').click();
   await expect(page.getByTestId('profile-name').textContent()).resolves.toBe('Новиков Николай Николаевич');
-  await page.locator('[title="Редактировать"]:visible').click();
+  await action(page, 'Редактировать').click();
   await page.getByTestId('edit-organization').fill('Войсковая часть 11111');
   await page.getByRole('button', { name: 'Сохранить изменения' }).click();
   await page.getByText('Войсковая часть 11111').waitFor();

@@ -12,7 +12,6 @@ import { AuthService } from '../../services/auth/AuthService';
 import { formatErrorMessage, isAccountBlockedError } from '../../utils/errorFormatter';
 import { BuildSettings } from '../../config/BuildSettings';
 import { jsonText } from '../../models/auth/jsonText';
-import { ReportErrorScreen } from '../ReportErrorScreen';
 import { FormField } from './FormField';
 import { ClosingDialog } from './ClosingDialog';
 
@@ -127,7 +126,10 @@ export function AuthScreen() {
         </div>
       </ClosingDialog>
     ));
-    if (choice === 'support' && stillShown()) void navigation.push(<ReportErrorScreen />);
+    if (choice !== 'support') return;
+    // Loaded on demand, like the home screen loads it.
+    const { ReportErrorScreen } = await import('../ReportErrorScreen');
+    if (stillShown()) void navigation.push(<ReportErrorScreen />);
   };
 
   const showFailure = (error: unknown) => {

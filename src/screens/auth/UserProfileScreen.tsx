@@ -1,8 +1,9 @@
 import { useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeOutline, createOutline, logOutOutline, person, personCircleOutline, saveOutline } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
+import { IconButton } from '../../widgets/IconButton';
 import { showNotice } from '../../widgets/notices';
 import { showDialog } from '../../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
@@ -148,9 +149,7 @@ export function UserProfileScreen() {
         <AppBar
           title="Личный кабинет"
           actions={
-            <IonButton aria-label={editing ? 'Отмена' : 'Редактировать'} title={editing ? 'Отмена' : 'Редактировать'} onClick={toggleEditing}>
-              <IonIcon slot="icon-only" icon={editing ? closeOutline : createOutline} style={{ color: Palette.white }} />
-            </IonButton>
+<IconButton icon={editing ? closeOutline : createOutline} label={editing ? 'Отмена' : 'Редактировать'} onClick={toggleEditing} />
           }
         />
       }
