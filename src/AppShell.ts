@@ -16,3 +16,24 @@ if (!(window as { Ionic?: { config?: unknown } }).Ionic?.config) {
 // The root draws a plain <ion-app> from the first frame; defining it now upgrades that
 // element in place (touch ripples, keyboard focus marks), after the set-up above.
 defineIonApp();
+
+// The first element of each kind costs extra (its styles are built, its code first runs).
+// Home draws these at once when the splash's wait ends, so one of each is drawn off screen
+// now, during the wait, and removed again.
+const HOME_ELEMENTS =
+  '<ion-header><ion-toolbar><ion-buttons slot="end"><button class="ion-activatable"><ion-ripple-effect type="unbounded"></ion-ripple-effect></button></ion-buttons>' +
+  '<ion-title>.</ion-title></ion-toolbar></ion-header><ion-content><button class="ion-activatable"><ion-ripple-effect></ion-ripple-effect></button></ion-content>';
+
+function warmUpHomeElements(): void {
+  if (typeof document === 'undefined' || import.meta.env.VITEST) return;
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.style.cssText = 'position:fixed;left:-10000px;top:0;width:360px;height:240px;visibility:hidden;pointer-events:none;contain:strict';
+  box.innerHTML = HOME_ELEMENTS;
+  document.body.appendChild(box);
+  type Ready = HTMLElement & { componentOnReady?: () => Promise<unknown> };
+  const ready = [...box.querySelectorAll<Ready>('*')].map((el) => el.componentOnReady?.());
+  void Promise.all(ready).finally(() => requestAnimationFrame(() => box.remove()));
+}
+
+warmUpHomeElements();
