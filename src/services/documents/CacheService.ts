@@ -1,9 +1,13 @@
 import { files, joinPath } from '../../platform/files';
 import { http } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { Document, documentsFromJsonText, documentsToJsonText } from '../../models/documents/Document';
+import { checkedCategoryKey, checkedDocumentId } from './documentKeys';
 
-// The PDF cache: one file per document and a version file beside it, in the folder
-// "pdf_cache" of the documents folder. A download goes to a temporary file first and is
+// List caches of the document library in the preferences store, and the PDF cache: one
+// file per document and a version file beside it, in the folder "pdf_cache" of the
+// documents folder. A download goes to a temporary file first and is
 // moved into place only once it is complete and really is a PDF, so a cut connection or
 // an error page never ends up as a cached document.
 
@@ -20,6 +24,14 @@ export class InvalidDocumentKey extends Error {
   override name = 'InvalidDocumentKey';
 }
 
+export const CACHED_CATEGORIES_KEY = 'cached_categories';
+export const CACHED_DOCUMENTS_KEY = 'cached_documents';
+
+/** The per-category key: the display name goes in unchanged, Cyrillic letters and blanks included. */
+export function categoryDocumentsKey(categoryName: string): string {
+  return `${CACHED_DOCUMENTS_KEY}_${categoryName}`;
+}
+
 const CACHE_FOLDER = 'pdf_cache';
 const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
@@ -33,19 +45,47 @@ interface Running {
 const running = new Map<string, Running>();
 
 function checkedId(documentId: number): number {
-  if (!Number.isSafeInteger(documentId) || documentId < 0) throw new InvalidDocumentKey(`Недопустимый номер документа: ${documentId}`);
-  return documentId;
+  const id = checkedDocumentId(documentId);
+  if (id === null) throw new InvalidDocumentKey(`Недопустимый номер документа: ${documentId}`);
+  return id;
 }
 
 function checkedKey(categoryKey: string | null | undefined): string {
-  if (typeof categoryKey !== 'string' || !/^[A-Za-z0-9_-]+$/.test(categoryKey)) {
-    throw new InvalidDocumentKey(`Недопустимый ключ категории: ${textOf(categoryKey)}`);
-  }
-  return categoryKey;
+  const key = checkedCategoryKey(categoryKey);
+  if (key === null) throw new InvalidDocumentKey(`Недопустимый ключ категории: ${textOf(categoryKey)}`);
+  return key;
 }
 
 export class CacheService {
   private constructor() {}
+
+  // --- Lists ---
+
+  static async saveCategoriesCache(names: readonly string[]): Promise<void> {
+    await preferences.setStringList(CACHED_CATEGORIES_KEY, [...names]);
+  }
+
+  static async getCategoriesCache(): Promise<string[]> {
+    return (await preferences.getStringList(CACHED_CATEGORIES_KEY)) ?? [];
+  }
+
+  static async saveDocumentsCache(documents: readonly Document[]): Promise<void> {
+    await preferences.setString(CACHED_DOCUMENTS_KEY, documentsToJsonText(documents));
+  }
+
+  static async getDocumentsCache(): Promise<Document[]> {
+    return documentsFromJsonText(await preferences.getString(CACHED_DOCUMENTS_KEY)) ?? [];
+  }
+
+  static async saveDocuments(categoryName: string, documents: readonly Document[]): Promise<void> {
+    await preferences.setString(categoryDocumentsKey(categoryName), documentsToJsonText(documents));
+  }
+
+  static async getDocuments(categoryName: string): Promise<Document[]> {
+    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName))) ?? [];
+  }
+
+  // --- PDF files ---
 
   /** The cache folder. Folders of the file layer come into being with their first file. */
   static _getCacheDir(): string {
