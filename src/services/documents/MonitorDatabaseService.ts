@@ -5,8 +5,6 @@ import { http } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
 import { ApiConfig } from '../ApiConfig';
 import { EmbeddedDataService } from './EmbeddedDataService';
-// The engine's WebAssembly file is bundled with the app, so the database works offline.
-import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 // The monitoring database: a ready-made SQLite file with each document's legal status.
 // It is seeded from the built-in copy, replaced whole by the server's copy once per run
@@ -61,7 +59,9 @@ function sqlEngine(): Promise<SqlJsStatic> {
         const wasm = await fs.readFile(`${process.cwd()}/node_modules/sql.js/dist/sql-wasm.wasm`);
         return initSqlJs({ wasmBinary: new Uint8Array(wasm).buffer as ArrayBuffer });
       }
-      return initSqlJs({ locateFile: () => sqlWasmUrl });
+      // The engine's WebAssembly file is bundled with the app, so the database works offline.
+      const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
+      return initSqlJs({ locateFile: () => wasmUrl });
     })();
     engine.catch(() => {
       engine = null;
