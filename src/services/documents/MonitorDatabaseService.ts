@@ -47,13 +47,17 @@ class OpenCopy {
 
 let engine: Promise<SqlJsStatic> | null = null;
 
+function runsInNode(): boolean {
+  return typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string';
+}
+
 /** Loads the SQLite engine on first use, so it stays out of the start-up bundle. */
 function sqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
     engine = (async () => {
       const { default: initSqlJs } = await import('sql.js');
-      if (import.meta.env.VITEST) {
-        // Tests run in Node: the engine's file comes straight from the installed package.
+      if (import.meta.env?.VITEST || runsInNode()) {
+        // Tests and benchmarks run in Node: the engine's file comes straight from the installed package.
         const fsName = 'node:fs/promises';
         const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
         const wasm = await fs.readFile(`${process.cwd()}/node_modules/sql.js/dist/sql-wasm.wasm`);
