@@ -1,6 +1,7 @@
 import type { RouteModule } from '../types';
 import { shellRoutes } from './shell';
+import { documentRoutes } from './documents';
 import { pdfRoutes } from './pdf';
 
 // One line per area; each area keeps its endpoints and sample data in its own module.
-export const allRoutes: RouteModule[] = [shellRoutes, pdfRoutes];
+export const allRoutes: RouteModule[] = [shellRoutes, documentRoutes, pdfRoutes];

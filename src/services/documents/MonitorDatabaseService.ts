@@ -5,8 +5,6 @@ import { http } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
 import { ApiConfig } from '../ApiConfig';
 import { EmbeddedDataService } from './EmbeddedDataService';
-// The engine's WebAssembly file is bundled with the app, so the database works offline.
-import sqlWasmUrl from 'sql.js/dist/sql-wasm-browser.wasm?url';
 
 // The monitoring database: a ready-made SQLite file with each document's legal status.
 // It is seeded from the built-in copy, replaced whole by the server's copy once per run
@@ -49,19 +47,25 @@ class OpenCopy {
 
 let engine: Promise<SqlJsStatic> | null = null;
 
+function runsInNode(): boolean {
+  return typeof (globalThis as { process?: { versions?: { node?: string } } }).process?.versions?.node === 'string';
+}
+
 /** Loads the SQLite engine on first use, so it stays out of the start-up bundle. */
 function sqlEngine(): Promise<SqlJsStatic> {
   if (!engine) {
     engine = (async () => {
       const { default: initSqlJs } = await import('sql.js');
-      if (import.meta.env.VITEST) {
-        // Tests run in Node: the engine's file comes straight from the installed package.
+      if (import.meta.env?.VITEST || runsInNode()) {
+        // Tests and benchmarks run in Node: the engine's file comes straight from the installed package.
         const fsName = 'node:fs/promises';
         const fs = (await import(/* @vite-ignore */ fsName)) as typeof import('node:fs/promises');
         const wasm = await fs.readFile(`${process.cwd()}/node_modules/sql.js/dist/sql-wasm.wasm`);
         return initSqlJs({ wasmBinary: new Uint8Array(wasm).buffer as ArrayBuffer });
       }
-      return initSqlJs({ locateFile: () => sqlWasmUrl });
+      // The engine's WebAssembly file is bundled with the app, so the database works offline.
+      const { default: wasmUrl } = await import('sql.js/dist/sql-wasm-browser.wasm?url');
+      return initSqlJs({ locateFile: () => wasmUrl });
     })();
     engine.catch(() => {
       engine = null;
