@@ -73,7 +73,7 @@ export function CardLine({ children, size = 14, lines, weight, color }: { childr
 
 export function StarButton({ on, onPress, label }: { on: boolean; onPress: () => void; label?: string }) {
   return (
-    <IonButton fill="clear" aria-label={label ?? (on ? 'Убрать из избранного' : 'В избранное')} aria-pressed={on} onClick={onPress}>
+    <IonButton fill="clear" aria-label={label ?? (on ? 'Убрать из избранного' : 'В избранное')} title={label ?? (on ? 'Убрать из избранного' : 'В избранное')} onClick={onPress}>
       <IonIcon slot="icon-only" icon={on ? star : starOutline} style={{ color: on ? Palette.gold : Palette.grey }} />
     </IonButton>
   );
@@ -81,7 +81,7 @@ export function StarButton({ on, onPress, label }: { on: boolean; onPress: () =>
 
 export function BinButton({ onPress, label = 'Удалить' }: { onPress: () => void; label?: string }) {
   return (
-    <IonButton fill="clear" aria-label={label} onClick={onPress}>
+    <IonButton fill="clear" aria-label={label} title={label} onClick={onPress}>
       <IonIcon slot="icon-only" icon={trashOutline} style={{ color: Palette.red }} />
     </IonButton>
   );
