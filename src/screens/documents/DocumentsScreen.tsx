@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { documentTextOutline, documentText, folderOpenOutline } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -14,6 +13,8 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { VirtualList } from '../../widgets/VirtualList';
+import { MaskIcon } from '../../widgets/MaskIcon';
+import { rowKeys } from '../../services/documents/titleSearch';
 import { CardLine, DocCard, EmptyState, StarButton } from './documentViews';
 import { openViewer } from './openViewer';
 
@@ -21,6 +22,8 @@ export interface DocumentsScreenProps {
   categoryName: string;
   /** Called after every favourite toggle, so the home screen reloads its favourites. */
   onFavoriteChanged: () => void | Promise<void>;
+  /** The category's documents as the caller already holds them, shown until the load ends. */
+  initialDocuments?: readonly Document[];
 }
 
 /** Row height of the list; every card has the same height so the list can be windowed. */
@@ -29,12 +32,12 @@ export const DOCUMENT_ROW_HEIGHT = 156;
 const noteKey = (id: number, categoryKey: string) => `${categoryKey}/${id}`;
 
 /** One category's documents, with favourite stars and note marks. */
-export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsScreenProps) {
+export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocuments }: DocumentsScreenProps) {
   const isDark = useIsDark();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [documents, setDocuments] = useState<Document[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const [documents, setDocuments] = useState<Document[]>(() => [...(initialDocuments ?? [])]);
+  const [isLoading, setIsLoading] = useState(() => !initialDocuments || initialDocuments.length === 0);
   const [favorites, setFavorites] = useState<FavoriteItem[]>([]);
   const [notes, setNotes] = useState<Set<string>>(new Set());
   const [refreshKey, setRefreshKey] = useState(0);
@@ -51,7 +54,6 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsSc
 
   useEffect(() => {
     void (async () => {
-      setIsLoading(true);
       try {
         const docs = await DocumentService.loadDocuments(categoryName);
         if (!stillShown()) return;
@@ -102,6 +104,8 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsSc
     await refreshData();
   };
 
+  const keys = useMemo(() => rowKeys(documents), [documents]);
+
   let body;
   if (isLoading) body = <LoadingIndicator />;
   else if (documents.length === 0) body = <EmptyState icon={folderOpenOutline} headline="В этой категории пока нет документов" isDark={isDark} />;
@@ -112,7 +116,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsSc
         testId="documents-list"
         items={documents}
         rowHeight={DOCUMENT_ROW_HEIGHT}
-        keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
+        keyOf={(_d, i) => keys[i]}
         renderRow={(d) => (
           <DocCard
             fill
@@ -134,7 +138,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsSc
             }
             trailing={
               <>
-                {hasNote(d.id, d.categoryKey) && <IonIcon icon={documentText} aria-label="Есть заметка" style={{ fontSize: 20, color: Palette.gold }} />}
+                {hasNote(d.id, d.categoryKey) && <MaskIcon icon={documentText} size={20} color={Palette.gold} label="Есть заметка" />}
                 <StarButton on={isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />
               </>
             }

@@ -22,3 +22,19 @@ export function filterByTitle(documents: readonly Document[], text: string): Doc
     return title.includes(needle) || description.includes(needle);
   });
 }
+
+/** Makes the lower-cased texts ahead of the first keystroke. */
+export function prepareTitleSearch(documents: readonly Document[]): void {
+  for (const d of documents) lowerOf(d);
+}
+
+/** A distinct key per row: the document's key, with a count for a document listed twice. */
+export function rowKeys(documents: readonly Document[]): string[] {
+  const seen = new Map<string, number>();
+  return documents.map((d) => {
+    const base = `${d.categoryKey}/${d.id}`;
+    const n = seen.get(base) ?? 0;
+    seen.set(base, n + 1);
+    return n === 0 ? base : `${base}#${n}`;
+  });
+}
