@@ -48,6 +48,8 @@ const FIRST_ROWS = `
       const check = () => (document.querySelector('[data-testid="documents-list"] [role="listitem"]') ? done() : requestAnimationFrame(check));
       check();
     });
+    // Until the frame that shows them has been drawn.
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     return performance.now() - t0;
   })()
 `;
@@ -67,6 +69,7 @@ const TYPE_AND_WAIT = (text: string) => `
       };
       check();
     });
+    await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     return performance.now() - t0;
   })()
 `;
@@ -99,13 +102,11 @@ export async function benchDocumentScreens(): Promise<Result[]> {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        if (process.env.BENCH_DEBUG) console.error("run", run);
         await page.goto(app.url);
         const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
         await card.waitFor({ state: 'visible', timeout: 20000 });
         await card.click();
         await page.getByTestId('category-row').filter({ hasText: `${COUNT} документов` }).waitFor({ state: 'visible', timeout: 20000 });
-        if (process.env.BENCH_DEBUG) console.error("categories shown");
         firstRows.push((await page.evaluate(FIRST_ROWS)) as number);
         await page.getByRole('button', { name: 'Назад' }).last().click();
         await page.getByTitle('Поиск', { exact: true }).click();

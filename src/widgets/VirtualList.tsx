@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 // A list of fixed-height rows that renders only the rows in view (plus a margin), so a
 // list of thousands scrolls like a list of ten. It is its own scroll container and fills
@@ -32,9 +32,11 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     if (el) setHeight(el.clientHeight);
   }, []);
 
-  useLayoutEffect(measure, [measure]);
+  // Measured after the first paint: the first rows are drawn for the window's height
+  // without waiting for a layout of the new page.
   useEffect(() => {
     const el = box.current;
+    measure();
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);

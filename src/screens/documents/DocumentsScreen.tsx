@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { documentTextOutline, documentText, folderOpenOutline } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -14,7 +14,6 @@ import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { VirtualList } from '../../widgets/VirtualList';
 import { MaskIcon } from '../../widgets/MaskIcon';
-import { rowKeys } from '../../services/documents/titleSearch';
 import { CardLine, DocCard, EmptyState, StarButton } from './documentViews';
 import { openViewer } from './openViewer';
 
@@ -53,7 +52,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
   }, [stillShown]);
 
   useEffect(() => {
-    void (async () => {
+    const load = async () => {
       try {
         const docs = await DocumentService.loadDocuments(categoryName);
         if (!stillShown()) return;
@@ -65,9 +64,18 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         setIsLoading(false);
         showNotice('Ошибка загрузки списка документов', { durationMs: 4000 });
       }
-    })();
+    };
+    // With the documents already on screen, the first frame is drawn before the load.
+    let frame: number | null = null;
+    if (initialDocuments && initialDocuments.length > 0) frame = requestAnimationFrame(() => void load());
+    else void load();
     void loadFavorites();
     void loadNotes();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+    // The documents handed in are only the first picture; a new category name loads anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [categoryName, loadFavorites, loadNotes, stillShown]);
 
   const isFavorite = (id: number, categoryKey: string) => favorites.some((f) => f.matches(id, categoryKey));
@@ -104,8 +112,6 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
     await refreshData();
   };
 
-  const keys = useMemo(() => rowKeys(documents), [documents]);
-
   let body;
   if (isLoading) body = <LoadingIndicator />;
   else if (documents.length === 0) body = <EmptyState icon={folderOpenOutline} headline="В этой категории пока нет документов" isDark={isDark} />;
@@ -116,7 +122,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         testId="documents-list"
         items={documents}
         rowHeight={DOCUMENT_ROW_HEIGHT}
-        keyOf={(_d, i) => keys[i]}
+        keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
         renderRow={(d) => (
           <DocCard
             fill
