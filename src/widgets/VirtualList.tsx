@@ -21,7 +21,7 @@ export interface VirtualListProps<T> {
   style?: CSSProperties;
 }
 
-export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 6, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(0);

@@ -10,7 +10,7 @@ import { CategoryService } from '../../services/documents/CategoryService';
 import { DocumentService } from '../../services/documents/DocumentService';
 import { FavoritesService, type FavoriteItem } from '../../services/documents/FavoritesService';
 import { PreloadService } from '../../services/documents/PreloadService';
-import { filterByTitle, prepareTitleSearch, rowKeys } from '../../services/documents/titleSearch';
+import { rowKeys, TitleIndex } from '../../services/documents/titleSearch';
 import { AppTheme, Palette } from '../../theme/AppTheme';
 import { useAppTheme, useIsDark } from '../../theme/ThemeContext';
 import { AppBar } from '../../widgets/AppBar';
@@ -124,13 +124,8 @@ export function DocumentsMainScreen() {
     debounce.current = null;
   };
 
-  useEffect(() => {
-    // Ready before the first keystroke; the list is already on screen by then.
-    const timer = setTimeout(() => prepareTitleSearch(allDocuments), 0);
-    return () => clearTimeout(timer);
-  }, [allDocuments]);
-
-  const titleMatches = useMemo(() => (query === '' ? allDocuments : filterByTitle(allDocuments, query)), [allDocuments, query]);
+  const titleIndex = useMemo(() => new TitleIndex(allDocuments), [allDocuments]);
+  const titleMatches = useMemo(() => (query === '' ? allDocuments : titleIndex.search(query)), [allDocuments, titleIndex, query]);
 
   const contentMatches = useMemo(() => {
     const byKey = new Map<string, Document>();
@@ -157,10 +152,10 @@ export function DocumentsMainScreen() {
     }
     if (!isPdfSearch) {
       setPdfResults([]);
-      const docs = allDocuments;
+      const index = titleIndex;
       debounce.current = setTimeout(() => {
         debounce.current = null;
-        void AnalyticsService.trackSearch(text, filterByTitle(docs, text).length);
+        void AnalyticsService.trackSearch(text, index.search(text).length);
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
