@@ -32,11 +32,10 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     if (el) setHeight(el.clientHeight);
   }, []);
 
-  // Measured after the first paint: the first rows are drawn for the window's height
-  // without waiting for a layout of the new page.
+  // Measured by the resize observer once the page is laid out, never by asking for a
+  // layout: the first rows are drawn for the window's height.
   useEffect(() => {
     const el = box.current;
-    measure();
     if (!el || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
     observer.observe(el);
