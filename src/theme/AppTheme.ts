@@ -144,9 +144,10 @@ export class AppTheme {
     return { fontWeight: 700, color: options.customColor ?? (isDark ? Palette.gold : Palette.maroon) };
   }
 
-  /** Style of the shared busy indicator's container; see `LoadingIndicator`. */
+  /** The shared busy indicator, drawn by `LoadingIndicator`: 48 by 48, stroke 4, gold on
+   *  a maroon track ("--za-track"). */
   static loadingIndicator(): CSSProperties {
-    return { width: 48, height: 48, color: Palette.gold, ['--za-track' as string]: withAlpha(Palette.maroon, 0.3) };
+    return { width: 48, height: 48, strokeWidth: 4, color: Palette.gold, ['--za-track' as string]: withAlpha(Palette.maroon, 0.3) };
   }
 
   static documentCardDecoration(isDark: boolean): CSSProperties {
