@@ -407,7 +407,10 @@ export function createNativeFileSystem(
 
 function pick(): FileSystemPort {
   if (isNative()) return createNativeFileSystem();
-  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return createOpfsFileSystem();
+  // Some browsers give the private folder but no writable streams on the page's own
+  // thread; every write would fail there.
+  const writable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+  if (writable && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return createOpfsFileSystem();
   return createMemoryFileSystem();
 }
 
