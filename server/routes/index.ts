@@ -1,7 +1,8 @@
 import type { RouteModule } from '../types';
 import { shellRoutes } from './shell';
+import { notificationRoutes } from './notifications';
 import { documentRoutes } from './documents';
 import { pdfRoutes } from './pdf';
 
 // One line per area; each area keeps its endpoints and sample data in its own module.
-export const allRoutes: RouteModule[] = [shellRoutes, documentRoutes, pdfRoutes];
+export const allRoutes: RouteModule[] = [shellRoutes, notificationRoutes, documentRoutes, pdfRoutes];
