@@ -100,6 +100,23 @@ export const documentRoutes: RouteModule = (ctx) => {
     {
       port: 'api',
       method: 'POST',
+      path: '/api/request-document',
+      // Addition requests of every form: the document variant has a category and a title,
+      // the others a "type".
+      handler: (req) => {
+        const body = req.json as Record<string, unknown> | undefined;
+        const fine =
+          !!body &&
+          typeof body.timestamp === 'string' &&
+          ((typeof body.category === 'string' && body.category !== '' && typeof body.title === 'string' && body.title.trim() !== '') ||
+            (typeof body.type === 'string' && ['weapon', 'standard', 'contact'].includes(body.type)));
+        if (!fine) return { status: 400, body: { success: false, message: 'Неполный запрос' } };
+        return { body: { success: true, message: 'Запрос получен' } };
+      },
+    },
+    {
+      port: 'api',
+      method: 'POST',
       path: '/api/analytics/track',
       handler: () => ({ body: { success: true } }),
     },
