@@ -103,7 +103,7 @@ describe('opening', () => {
     await shown();
     expect(openedWith).toEqual(SAMPLE);
     expect(pdfRequests()).toEqual([]);
-    expect(screen.queryByTestId('download-progress-dialog')).toBeNull();
+    expect(screen.queryByText(/^Загрузка: /)).toBeNull();
     await waitFor(async () => expect((await HistoryService.getHistory()).map((h) => [h.documentId, h.pageNumber])).toEqual([[101, 1]]));
     await waitFor(() => expect(server().requests.some((r) => r.path === '/api/analytics/track' && JSON.stringify(r.json).includes('document_open'))).toBe(true));
     expect(log.lines()).toContain('📌 Результат проверки кеша: true');
@@ -118,7 +118,7 @@ describe('opening', () => {
     await renderPushed(<PdfViewerScreen {...base({ title: '' })} />);
     await screen.findByText('Загрузка: Документ #101');
     await shown();
-    expect(screen.queryByText('Загрузка: Документ #101')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Загрузка: Документ #101')).toBeNull());
     expect(await CacheService.isVersionCached(101, 'federal_laws', 2)).toBe(true);
     expect(pdfRequests().map((r) => r.method)).toEqual(['HEAD', 'GET']);
     expect(log.lines()).toContain(`📄 Размер файла для диалога: ${SAMPLE.length} байт`);
@@ -129,7 +129,7 @@ describe('opening', () => {
     server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', status: 404 });
     await renderPushed(<PdfViewerScreen {...base()} />);
     await screen.findByText('Ошибка загрузки или интернет не доступен');
-    expect(screen.queryByTestId('download-progress-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByText(/^Загрузка: /)).toBeNull());
     expect(log.lines().some((l) => l.startsWith('❌ Ошибка загрузки PDF: ') && l.includes('Ошибка скачивания: 404'))).toBe(true);
     expect(await HistoryService.getHistory()).toEqual([]);
   });
@@ -175,7 +175,7 @@ describe('opening', () => {
     const { navigator } = await renderPushed(<PdfViewerScreen {...base()} />);
     await act(async () => navigator.pop());
     await new Promise((r) => setTimeout(r, 500));
-    expect(screen.queryByTestId('download-progress-dialog')).toBeNull();
+    expect(screen.queryByText(/^Загрузка: /)).toBeNull();
     expect(pdfRequests().map((r) => r.method)).toEqual(['HEAD']);
   });
 });
