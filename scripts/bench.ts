@@ -4,7 +4,8 @@
 // A measurement to read, not a test: it prints the numbers and the targets and always
 // exits 0 unless the measurement itself fails.
 // Before that it prints the document library's data-layer figures, each with its limit
-// (a figure over its limit sets a failing exit code).
+// (a figure over its limit sets a failing exit code); after it, the PDF viewer's figures
+// beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
 
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -16,6 +17,7 @@ import { chromiumPath } from '../e2e/browser';
 import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
 import { benchDocuments } from './bench/documents';
+import { benchPdfViewer } from './bench/pdfViewer';
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
@@ -140,6 +142,8 @@ async function benchStartup() {
       await browser.close();
       await app.close();
     }
+    console.log('');
+    await benchPdfViewer(server, outDir);
   } finally {
     await server.close();
     await rm(outDir, { recursive: true, force: true });

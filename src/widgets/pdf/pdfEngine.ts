@@ -61,6 +61,13 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     container.replaceChildren();
   };
 
+  // Painted pages are announced on the container too, for measurements from outside.
+  eventBus.on(
+    'pagerendered',
+    (e: { pageNumber: number }) => container.dispatchEvent(new CustomEvent('pdfpagerendered', { bubbles: true, detail: { pageNumber: e.pageNumber } })),
+    { signal: abort.signal },
+  );
+
   try {
     const pdf = await task.promise;
     const laidOut = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true }));
