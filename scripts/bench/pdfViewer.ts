@@ -220,28 +220,33 @@ export async function benchPdfViewer(server: StandInServer, appDir: string): Pro
   });
   const app = await startAppServer(appDir);
   const baseline = await startAppServer(baselineDir);
-  const browser = await chromium.launch({
+  // A profile on disk: in a throw-away profile the browser keeps the app's files in memory,
+  // which would count the cached file itself as download memory.
+  const profileDir = await mkdtemp(join(tmpdir(), 'za-bench-profile-'));
+  const persistent = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
+  const browser = persistent.browser() as Browser;
   try {
     // The lists come from the built-in index, whose ids the overrides use.
     server.fail({ path: '/index.json', status: 503 });
+    await persistent.addInitScript(WATCH);
     const open = async (url: string) => {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-      const page = await context.newPage();
-      await page.addInitScript(WATCH);
-      const cdp = await context.newCDPSession(page);
+      const page = await persistent.newPage();
+      const cdp = await persistent.newCDPSession(page);
       await cdp.send('Performance.enable');
       await page.goto(url);
-      return { page, cdp, context };
+      return { page, cdp, context: { close: () => page.close() } };
     };
 
     const a = await open(app.url);
     await a.page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 30000 });
     const ours = await appFigures(a.page, a.cdp);
-    const session = await (browser as Browser).newBrowserCDPSession();
+    const session = await browser.newBrowserCDPSession();
     const ourDownload = await appDownload(session, a.page, a.cdp, '/federal_laws/102/document.pdf', padded.length);
     const plain = await plainFetch(session, a.page, a.cdp, `${server.documentBase}/federal_laws/102/document.pdf`, padded.length);
     await a.context.close();
@@ -259,13 +264,14 @@ export async function benchPdfViewer(server: StandInServer, appDir: string): Pro
     console.log(`     JS heap growth after paging through all: ${ours.heapGrowthMb.toFixed(1)} MB | ${bare.heapGrowthMb.toFixed(1)} MB`);
     console.log(`${BIG_MB} MB download (app | plain fetch):`);
     console.log(`${verdict(ourDownload.mbPerS >= plain.mbPerS / 2)} throughput: ${ourDownload.mbPerS.toFixed(1)} MB/s | ${plain.mbPerS.toFixed(1)} MB/s (at least half)`);
-    console.log(`${verdict(ourDownload.peakMb < 2 * BIG_MB)} peak browser memory above start: ${ourDownload.peakMb.toFixed(1)} MB | ${plain.peakMb.toFixed(1)} MB (under ${2 * BIG_MB} MB)`);
+    console.log(`${verdict(ourDownload.peakMb < 2 * BIG_MB)} peak browser memory above start, file read back for the viewer included: ${ourDownload.peakMb.toFixed(1)} MB | ${plain.peakMb.toFixed(1)} MB (under ${2 * BIG_MB} MB)`);
   } finally {
     overrideSample('federal_laws/101', null);
     overrideSample('federal_laws/102', null);
-    await browser.close();
+    await persistent.close();
     await app.close();
     await baseline.close();
     await rm(baselineDir, { recursive: true, force: true });
+    await rm(profileDir, { recursive: true, force: true });
   }
 }
