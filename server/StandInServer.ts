@@ -116,7 +116,8 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
       return { body: { ok: true } };
     }
     if (info.path === '/__control/requests') return { body: requests.filter((r) => !r.path.startsWith('/__control/')) };
-    return { status: 404, body: { success: false, message: 'Нет такой команды' } };
+    // Other control commands belong to the area route modules (unknown ones end in 404 there).
+    return null;
   };
 
   const handle = (port: Port) => async (req: IncomingMessage, res: ServerResponse) => {
@@ -140,7 +141,7 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
       const controlReply = await control(info);
       if (controlReply) return send(res, controlReply, method);
 
-      requests.push({
+      if (!info.path.startsWith('/__control/')) requests.push({
         method,
         port,
         path: url.pathname,

@@ -1,5 +1,6 @@
 import type { RouteModule } from '../types';
 import { shellRoutes } from './shell';
+import { updateRoutes } from './update';
 
 // One line per area; each area keeps its endpoints and sample data in its own module.
-export const allRoutes: RouteModule[] = [shellRoutes];
+export const allRoutes: RouteModule[] = [shellRoutes, updateRoutes];
