@@ -15,7 +15,7 @@ afterAll(async () => {
 const isDark = (page: Page) => page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'));
 
 async function openSettings(page: Page) {
-  await page.locator('ion-button[aria-label="Настройки"]').click();
+  await page.getByRole('button', { name: 'Настройки', exact: true }).click();
   await page.getByText('⚙️ Настройки').waitFor({ state: 'visible' });
   await page.getByTestId('cache-size').waitFor({ state: 'visible' });
 }

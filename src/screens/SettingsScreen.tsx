@@ -340,6 +340,7 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
         aria-hidden
         style={{
           position: 'absolute',
+          pointerEvents: 'none',
           inset: '4px 0',
           borderRadius: 10,
           background: checked ? Palette.maroon : Palette.grey400,
@@ -350,6 +351,7 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
         aria-hidden
         style={{
           position: 'absolute',
+          pointerEvents: 'none',
           top: 2,
           left: checked ? 22 : 2,
           width: 24,
