@@ -63,10 +63,17 @@ test('the theme survives a reload, a forced update withstands back, and the rese
   await publishVersion({ version: '1.0.0', forceUpdate: false });
   await reloadToHome(page);
   await openSettings(page);
+  // A stored sign-in (the browser build keeps the tokens in its session storage).
+  await page.evaluate(() => {
+    sessionStorage.setItem('insecureWebFallback.auth_access_token', 'access-sample');
+    sessionStorage.setItem('insecureWebFallback.auth_refresh_token', 'refresh-sample');
+  });
   await page.getByText('Сбросить настройки').click();
   await page.getByText('Сбросить', { exact: true }).click();
   await expect.poll(() => isDark(page)).toBe(false);
   expect(await page.getByRole('switch', { name: 'Тёмная тема' }).isChecked()).toBe(false);
+  await page.getByText('✅ Настройки сброшены').waitFor({ state: 'visible' });
+  expect(await page.evaluate(() => Object.keys(sessionStorage).filter((k) => k.includes('auth_')))).toEqual([]);
 
   await reloadToHome(page);
   expect(await isDark(page)).toBe(false);

@@ -13,7 +13,7 @@ import {
 } from 'ionicons/icons';
 import type { OnThemeToggle } from '../MyApp';
 import { BuildSettings } from '../config/BuildSettings';
-import { textOf } from '../platform/log';
+import { log, textOf } from '../platform/log';
 import { useNavigation, useStillShown } from '../platform/navigation/PageContext';
 import { CacheManager } from '../services/documents/CacheManager';
 import { NotificationSettingsService } from '../services/NotificationSettingsService';
@@ -62,8 +62,12 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
   }, [stillShown, updateCacheSize]);
 
   const loadNotificationSettings = useCallback(async () => {
-    const enabled = await NotificationSettingsService.isEnabled();
-    if (stillShown() && !notificationsChosen.current) setNotificationsOn(enabled);
+    try {
+      const enabled = await NotificationSettingsService.isEnabled();
+      if (stillShown() && !notificationsChosen.current) setNotificationsOn(enabled);
+    } catch (error) {
+      log.line('⚠️ Не удалось прочитать настройку уведомлений: ', textOf(error));
+    }
   }, [stillShown]);
 
   useEffect(() => {
@@ -74,7 +78,7 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
   const toggleNotifications = (value: boolean) => {
     notificationsChosen.current = true;
     setNotificationsOn(value);
-    void NotificationSettingsService.setEnabled(value);
+    NotificationSettingsService.setEnabled(value).catch((error: unknown) => log.line('❌ Не удалось сохранить настройку уведомлений: ', textOf(error)));
   };
 
   const toggleTheme = () => void onThemeToggle(!isDark);
