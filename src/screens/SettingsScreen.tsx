@@ -131,7 +131,7 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
     try {
       await CacheManager.clearCache();
       await updateCacheSize();
-      if (stillShown()) showNotice('✅ Кеш очищен', { color: 'success', durationMs: 2000, floating: true });
+      if (stillShown()) showNotice('✅ Кеш очищен', { durationMs: 2000, floating: true });
     } catch (error) {
       if (stillShown()) showNotice(`❌ Ошибка: ${textOf(error)}`, { color: 'error', durationMs: 4000 });
     } finally {
@@ -153,7 +153,7 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
     // The switch shows what is stored now (nothing stored reads as on).
     notificationsChosen.current = false;
     void loadNotificationSettings();
-    showNotice('✅ Настройки сброшены', { color: 'success', durationMs: 2000, floating: true });
+    showNotice('✅ Настройки сброшены', { durationMs: 2000, floating: true });
   };
 
   const background = AppTheme.appBarColor(isDark);
