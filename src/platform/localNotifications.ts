@@ -9,6 +9,8 @@ export interface NotificationChannel {
   name: string;
   description?: string;
   importance?: 1 | 2 | 3 | 4 | 5;
+  vibration?: boolean;
+  lights?: boolean;
 }
 
 export interface LocalNotification {
@@ -26,6 +28,13 @@ export interface DeliveredNotification {
   title: string;
   body: string;
   data: Record<string, string>;
+  /** Android's tag of the tray entry; the push service tags the notifications it posts. */
+  tag?: string;
+  /** Posted by the push service (a message that arrived while the app was not running),
+   *  not by this app's own local notifications. */
+  fromPush: boolean;
+  /** The push message's id when the tray entry carries it. */
+  messageId?: string;
 }
 
 export interface LocalNotificationsPort {
@@ -50,7 +59,14 @@ function createNative(): LocalNotificationsPort {
   return {
     available: true,
     async createChannel(channel) {
-      await LocalNotifications.createChannel({ id: channel.id, name: channel.name, description: channel.description, importance: channel.importance ?? 4 });
+      await LocalNotifications.createChannel({
+        id: channel.id,
+        name: channel.name,
+        description: channel.description,
+        importance: channel.importance ?? 4,
+        vibration: channel.vibration,
+        lights: channel.lights,
+      });
     },
     async show(n) {
       await LocalNotifications.schedule({
@@ -66,12 +82,26 @@ function createNative(): LocalNotificationsPort {
     },
     async delivered() {
       const { notifications } = await LocalNotifications.getDeliveredNotifications();
-      return notifications.map((n) => ({
-        id: n.id,
-        title: n.title ?? '',
-        body: n.body ?? '',
-        data: Object.fromEntries(Object.entries((n.extra ?? {}) as Record<string, unknown>).map(([k, v]) => [k, String(v)])),
-      }));
+      return notifications.map((n) => {
+        // Android hands over the notification's extras bundle as "data": besides the
+        // system's own "android.*" entries it may hold the message's data keys.
+        const data: Record<string, string> = {};
+        for (const [k, v] of Object.entries(((n.data ?? n.extra) ?? {}) as Record<string, unknown>)) {
+          if (!k.startsWith('android.') && (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')) data[k] = String(v);
+        }
+        const tag = typeof n.tag === 'string' && n.tag !== '' ? n.tag : undefined;
+        return {
+          id: n.id,
+          title: n.title ?? '',
+          body: n.body ?? '',
+          data,
+          tag,
+          // This app's local notifications are posted without a tag; the push service
+          // tags every notification it posts.
+          fromPush: tag !== undefined,
+          messageId: data['google.message_id'] ?? data['gcm.message_id'],
+        };
+      });
     },
   };
 }

@@ -23,6 +23,8 @@ export interface PushPort {
   onMessage(listener: (message: PushMessage) => void): () => void;
   /** Messages whose system notification the user tapped. */
   onOpened(listener: (message: PushMessage) => void): () => void;
+  /** Every device token the push service hands out later in the run (it may renew it). */
+  onTokenChange(listener: (token: string) => void): () => void;
 }
 
 export const unavailablePush: PushPort = {
@@ -32,6 +34,7 @@ export const unavailablePush: PushPort = {
   getToken: async () => null,
   onMessage: () => () => {},
   onOpened: () => () => {},
+  onTokenChange: () => () => {},
 };
 
 function stringMap(data: unknown): Record<string, string> {
@@ -77,6 +80,10 @@ function createNativePush(): PushPort {
       const handle = PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
         listener({ messageId: a.notification.id, title: a.notification.title, body: a.notification.body, data: stringMap(a.notification.data) }),
       );
+      return () => void handle.then((h) => h.remove());
+    },
+    onTokenChange(listener) {
+      const handle = PushNotifications.addListener('registration', (t) => listener(t.value));
       return () => void handle.then((h) => h.remove());
     },
   };

@@ -1,10 +1,18 @@
-// The notifications switch. Filled in by the notifications work.
+import { preferences } from '../platform/preferences';
+
+// The notifications switch: whether messages that arrive while the app runs are also
+// shown as local notifications. Absent means on.
+
+export const ENABLED_KEY = 'notifications_enabled';
+
 export class NotificationSettingsService {
   private constructor() {}
 
   static async isEnabled(): Promise<boolean> {
-    return true;
+    return (await preferences.getBool(ENABLED_KEY)) ?? true;
   }
 
-  static async setEnabled(_enabled: boolean): Promise<void> {}
+  static async setEnabled(enabled: boolean): Promise<void> {
+    await preferences.setBool(ENABLED_KEY, enabled);
+  }
 }
