@@ -17,6 +17,7 @@ import { CacheManager } from '../services/documents/CacheManager';
 import { NotificationSettingsService } from '../services/NotificationSettingsService';
 import { AuthService } from '../services/auth/AuthService';
 import { useStandInServer } from '../test/standInServer';
+import { BuildSettings } from '../config/BuildSettings';
 
 const server = useStandInServer();
 
@@ -219,6 +220,24 @@ describe('SettingsScreen update check', () => {
     await presented();
     expect(await act(async () => handleBack(navigator))).toBe('overlay');
     await waitFor(() => expect(screen.queryByText('📦 Доступно обновление')).toBeNull());
+  });
+
+  it('closes the dialog and opens the store page, and says so when no application takes it', async () => {
+    vi.stubEnv('VITE_APP_VERSION', '1.3.0');
+    await publish({ version: '2.0.0' });
+    const open = vi.spyOn(window, 'open').mockReturnValueOnce({} as Window);
+    renderSettings();
+    await checkForUpdate();
+    fireEvent.click(await screen.findByText('Обновить через RuStore'));
+    await waitFor(() => expect(screen.queryByText('📦 Доступно обновление')).toBeNull());
+    expect(open).toHaveBeenCalledWith(BuildSettings.storePage, '_blank', 'noopener');
+    open.mockImplementation(() => {
+      throw new Error('no browser');
+    });
+    await checkForUpdate();
+    fireEvent.click(await screen.findByText('Скачать APK с сайта'));
+    expect(await screen.findByText(`Не удалось открыть ссылку: ${BuildSettings.appWebPage}`)).toBeInTheDocument();
+    expect(screen.getByText('❌ Ошибка')).toBeInTheDocument();
   });
 
   it('says the installed version is current', async () => {
