@@ -2,6 +2,17 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openApp } from './browser';
 
+const TITLES = [
+  'Вакансии Теварнии',
+  'Контакты подразделений',
+  'Нормативные документы',
+  'Расчёт зарплаты',
+  'Спорт. нормативы',
+  'Характеристики оружия',
+  'Топографические приложения',
+  'Справочная информация',
+];
+
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -10,10 +21,34 @@ afterAll(async () => {
   await browser?.close();
 });
 
-test('start-up shows the splash, then home', async () => {
+test('start-up shows the splash, then the home grid with its eight cards and three actions', async () => {
   const page = await openApp(browser, { waitForHome: false });
   await page.getByTestId('splash').waitFor({ state: 'visible' });
-  await expect(page.getByText('Сотрудникам Теварнии').isVisible()).resolves.toBe(true);
-  await page.getByTestId('home-grid').waitFor({ state: 'attached', timeout: 15000 });
+  expect(await page.getByText('Сотрудникам Теварнии').isVisible()).toBe(true);
+  expect(await page.getByText('Загрузка...').isVisible()).toBe(true);
+  await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
+  expect(await page.getByTestId('splash').count()).toBe(0);
+  expect(await page.getByTestId('home-card').allTextContents()).toEqual(TITLES);
+  for (const name of ['Уведомления', 'Настройки', 'Аварийный контакт']) {
+    expect(await page.getByRole('button', { name, exact: true }).isVisible()).toBe(true);
+  }
+  // Two columns: the first two cards share a row.
+  const [a, b, c] = await Promise.all([0, 1, 2].map((i) => page.getByTestId('home-card').nth(i).boundingBox()));
+  expect(a!.y).toBe(b!.y);
+  expect(c!.y).toBeGreaterThan(a!.y);
+  await page.context().close();
+});
+
+test('the stored dark theme is used after a reload', async () => {
+  const page = await openApp(browser);
+  const pageBackground = () => page.evaluate(() => document.documentElement.style.getPropertyValue('--za-page-background'));
+  expect(await pageBackground()).toBe('#8B1A2B');
+  // What the preferences store writes for a stored "true" flag.
+  await page.evaluate(() => localStorage.setItem('CapacitorStorage.dark_mode', JSON.stringify({ kind: 'bool', value: true })));
+  await page.reload();
+  await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
+  await expect.poll(pageBackground).toBe('#1A1A1A');
+  const cardBackground = await page.getByTestId('home-card').first().evaluate((el) => getComputedStyle(el).backgroundImage);
+  expect(cardBackground).toContain('rgb(51, 51, 51)');
   await page.context().close();
 });

@@ -18,7 +18,7 @@ export { MyApp } from './MyApp';
 
 const PRELOAD_DELAY_MS = 1000;
 /** Bound for the permission dialog and the device token, so start-up never hangs on them. */
-export const STARTUP_STEP_LIMIT_MS = 8000;
+export const STARTUP_STEP_LIMIT_MS = 5000;
 
 function bounded<T>(work: Promise<T>, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {

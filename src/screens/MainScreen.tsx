@@ -1,7 +1,221 @@
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import {
+  alertCircle,
+  barbell,
+  briefcaseOutline,
+  calculator,
+  hammer,
+  helpCircle,
+  idCard,
+  mapOutline,
+  notificationsOutline,
+  settings,
+  shield,
+  warning,
+} from 'ionicons/icons';
 import { SafeScaffold } from '../widgets/SafeScaffold';
 import { AppBar } from '../widgets/AppBar';
+import { AppDialog } from '../widgets/AppDialog';
+import { IconButton } from '../widgets/IconButton';
+import { SvgIcon } from '../widgets/SvgIcon';
+import { showDialog } from '../widgets/dialogs';
+import { AppTheme, Palette, withAlpha } from '../theme/AppTheme';
+import { useIsDark } from '../theme/ThemeContext';
+import { useNavigation, useStillShown } from '../platform/navigation/PageContext';
+import { lazyScreen } from '../platform/navigation/lazyScreen';
+import { BuildSettings } from '../config/BuildSettings';
+import { NotificationStorageService } from '../services/NotificationStorageService';
 import type { OnThemeToggle } from '../MyApp';
 
-export function MainScreen(_props: { onThemeToggle: OnThemeToggle }) {
-  return <SafeScaffold appBar={<AppBar title="ZA-Ridovuviza" showBack={false} />} body={<div data-testid="home-grid" />} />;
+// The screens behind the cards and actions load on first use, so start-up fetches only
+// the splash and this screen.
+const NotificationsScreen = lazyScreen(() => import('./NotificationsScreen').then((m) => m.NotificationsScreen));
+const SettingsScreen = lazyScreen(() => import('./SettingsScreen').then((m) => m.SettingsScreen));
+const ReportErrorScreen = lazyScreen(() => import('./ReportErrorScreen').then((m) => m.ReportErrorScreen));
+const AboutScreen = lazyScreen(() => import('./AboutScreen').then((m) => m.AboutScreen));
+const DocumentsMainScreen = lazyScreen(() => import('./documents/DocumentsMainScreen').then((m) => m.DocumentsMainScreen));
+const VacanciesMainScreen = lazyScreen(() => import('./vacancies/VacanciesMainScreen').then((m) => m.VacanciesMainScreen));
+const WeaponsMainScreen = lazyScreen(() => import('./weapon/WeaponsMainScreen').then((m) => m.WeaponsMainScreen));
+const SportsStandardsScreen = lazyScreen(() => import('./sports/SportsStandardsScreen').then((m) => m.SportsStandardsScreen));
+const SalaryMainScreen = lazyScreen(() => import('./salary/SalaryMainScreen').then((m) => m.SalaryMainScreen));
+const TopographyMainScreen = lazyScreen(() => import('./topography/TopographyMainScreen').then((m) => m.TopographyMainScreen));
+const ContactsScreen = lazyScreen(() => import('./contacts/ContactsScreen').then((m) => m.ContactsScreen));
+
+/** The unread count, read anew on every render of the home screen (a theme switch, for
+ *  one); opening or closing the inbox alone does not render it again. */
+function useUnreadCount(): number {
+  const [count, setCount] = useState(0);
+  const stillShown = useStillShown();
+  const latest = useRef(0);
+  useEffect(() => {
+    const call = ++latest.current;
+    NotificationStorageService.getUnreadCount().then(
+      (n) => {
+        if (stillShown() && call === latest.current) setCount(Number.isFinite(n) && n > 0 ? n : 0);
+      },
+      () => {
+        if (stillShown() && call === latest.current) setCount(0);
+      },
+    );
+  });
+  return count;
 }
+
+export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) {
+  const isDark = useIsDark();
+  const navigation = useNavigation();
+  const unread = useUnreadCount();
+  const open = (screen: React.ReactElement) => void navigation.push(screen);
+
+  const cards: { icon: string; title: string; onTap: () => void }[] = [
+    { icon: briefcaseOutline, title: 'Вакансии Теварнии', onTap: () => open(<VacanciesMainScreen initialTab={0} />) },
+    { icon: idCard, title: 'Контакты подразделений', onTap: () => open(<ContactsScreen />) },
+    { icon: hammer, title: 'Нормативные документы', onTap: () => open(<DocumentsMainScreen />) },
+    { icon: calculator, title: 'Расчёт зарплаты', onTap: () => open(<SalaryMainScreen />) },
+    { icon: barbell, title: 'Спорт. нормативы', onTap: () => open(<SportsStandardsScreen />) },
+    { icon: shield, title: 'Характеристики оружия', onTap: () => open(<WeaponsMainScreen />) },
+    { icon: mapOutline, title: 'Топографические приложения', onTap: () => open(<TopographyMainScreen />) },
+    { icon: helpCircle, title: 'Справочная информация', onTap: () => open(<AboutScreen />) },
+  ];
+  const gradient = isDark ? [Palette.darkCard, Palette.darkPage] : [Palette.maroon, Palette.darkMaroon];
+
+  const actions = (
+    <>
+      <IconButton
+        icon={notificationsOutline}
+        label="Уведомления"
+        onClick={() => open(<NotificationsScreen />)}
+        badge={
+          unread > 0 && (
+            <span
+              data-testid="unread-dot"
+              style={{ position: 'absolute', top: 0, right: 0, width: 10, height: 10, borderRadius: 6, background: Palette.red }}
+            />
+          )
+        }
+      />
+      <IconButton icon={settings} label="Настройки" onClick={() => open(<SettingsScreen onThemeToggle={onThemeToggle} />)} />
+      <IconButton icon={warning} label="Аварийный контакт" color={Palette.gold} onClick={() => void _showEmergencyContact(isDark, open)} />
+    </>
+  );
+
+  return (
+    <SafeScaffold
+      backgroundColor={AppTheme.appBarColor(isDark)}
+      appBar={<AppBar title="ZA-Ridovuviza" showBack={false} actions={actions} />}
+      body={
+        <div
+          data-testid="home-grid"
+          style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 16, padding: 16 }}
+        >
+          {cards.map((card) => (
+            <_ModernNavCard key={card.title} icon={card.icon} title={card.title} onTap={card.onTap} gradient={gradient} />
+          ))}
+        </div>
+      }
+    />
+  );
+}
+
+/** One home card: the area's icon on a translucent tile and its title, on the card gradient. */
+function _ModernNavCard({ icon, title, onTap, gradient }: { icon: string; title: string; onTap: () => void; gradient: string[] }) {
+  const isDark = useIsDark();
+  const style: CSSProperties = {
+    position: 'relative',
+    overflow: 'hidden',
+    aspectRatio: '1.1',
+    width: '100%',
+    borderRadius: 20,
+    background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
+    border: `1.5px solid ${isDark ? Palette.gold : withAlpha(Palette.gold, 0.6)}`,
+    boxShadow: `0 6px 12px ${withAlpha(isDark ? Palette.black : Palette.maroon, 0.4)}`,
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 12,
+    boxSizing: 'border-box',
+    cursor: 'pointer',
+    font: 'inherit',
+  };
+  return (
+    <button type="button" className="ion-activatable" data-testid="home-card" style={style} onClick={onTap}>
+      <span
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: 12,
+          borderRadius: 16,
+          background: withAlpha(Palette.white, 0.12),
+        }}
+      >
+        <SvgIcon icon={icon} size={34} color={Palette.gold} />
+      </span>
+      <span style={{ color: Palette.white, fontSize: 15, fontWeight: 600, textAlign: 'center', letterSpacing: 0.5, lineHeight: 1.2 }}>
+        {title}
+      </span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** The emergency-contact dialog: the support lines and the way to the error report. */
+async function _showEmergencyContact(isDark: boolean, open: (screen: React.ReactElement) => void): Promise<void> {
+  const choice = await showDialog<'report'>((close) => (
+    <AppDialog
+      isOpen
+      onClose={() => close()}
+      background={isDark ? Palette.darkPage : Palette.white}
+      testId="emergency-dialog"
+      title={
+        <>
+          <IonIcon icon={warning} style={{ fontSize: 24, color: isDark ? Palette.gold : Palette.maroon }} />
+          <span style={{ fontSize: 18, fontWeight: 700 }}>Аварийный контакт</span>
+        </>
+      }
+      actions={
+        <button type="button" className="za-text-button" style={{ ...AppTheme.dialogButtonStyle(isDark), ...textButton }} onClick={() => close()}>
+          Закрыть
+        </button>
+      }
+    >
+      <p style={{ margin: '0 0 12px' }}>Если приложение не работает или вы не можете найти нужный документ, свяжитесь с нами:</p>
+      <p style={{ margin: '0 0 4px' }}>📧 Email: {BuildSettings.supportEmail}</p>
+      <p style={{ margin: '0 0 16px' }}>📱 Telegram: {BuildSettings.supportTelegram}</p>
+      <button
+        type="button"
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          background: Palette.maroon,
+          color: Palette.white,
+          border: `1px solid ${Palette.gold}`,
+          borderRadius: 12,
+          padding: '12px 16px',
+          fontSize: 16,
+          fontWeight: 600,
+          cursor: 'pointer',
+        }}
+        onClick={() => close('report')}
+      >
+        <IonIcon icon={alertCircle} style={{ fontSize: 20 }} />
+        Сообщить об ошибке
+      </button>
+    </AppDialog>
+  ));
+  if (choice === 'report') open(<ReportErrorScreen />);
+}
+
+const textButton: CSSProperties = {
+  background: 'transparent',
+  border: 'none',
+  padding: '8px 12px',
+  fontSize: 15,
+  cursor: 'pointer',
+};

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { shield } from 'ionicons/icons';
 import { Palette } from '../theme/AppTheme';
+import { SvgIcon } from '../widgets/SvgIcon';
 import { useNavigation } from '../platform/navigation/PageContext';
 import { useIsDark } from '../theme/ThemeContext';
 import { MainScreen } from './MainScreen';
@@ -54,7 +55,7 @@ export function SplashScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }
           background: 'rgba(255,255,255,0.08)',
         }}
       >
-        <IonIcon icon={shield} style={{ fontSize: 64, color: Palette.gold }} />
+        <SvgIcon icon={shield} size={64} color={Palette.gold} />
       </div>
       <div style={{ color: Palette.white, fontSize: 28, fontWeight: 700, letterSpacing: 2 }}>ZA-Ridovuviza</div>
       <div style={{ color: white70, fontSize: 14 }}>Сотрудникам Теварнии</div>

@@ -25,19 +25,28 @@ export function blockedAccountText(): string {
 function textForm(error: unknown): string {
   if (error === null || error === undefined) return 'null';
   if (typeof error === 'string') return error;
+  if (error instanceof Error) {
+    // A plain Error is the services' plain exception. The name and ": " stay even when
+    // the message is empty (String(error) would drop them).
+    const name = error.constructor === Error ? 'Exception' : error.name;
+    return `${name}: ${error.message}`;
+  }
   return String(error);
 }
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
+// Letters and digits make up words; "_" and punctuation separate them, so the code
+// "account_blocked" holds the word "blocked" and "unblocked" does not.
+
 /** A whole word (or a run of words) of the text. */
 function hasWord(text: string, word: string): boolean {
-  return new RegExp(`(?<![\\p{L}\\p{N}_])${escape(word)}(?![\\p{L}\\p{N}_])`, 'u').test(text);
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escape(word)}(?![\\p{L}\\p{N}])`, 'u').test(text);
 }
 
 /** A Russian word stem at the start of a word, any ending after it ("заблокирована"). */
 function hasStem(text: string, stem: string): boolean {
-  return new RegExp(`(?<![\\p{L}\\p{N}_])${escape(stem)}`, 'u').test(text);
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escape(stem)}`, 'u').test(text);
 }
 
 /** A number that is not part of a longer one. */

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { AppTheme, Palette } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
 import { useNavigation } from '../platform/navigation/PageContext';
+import { IconButton } from './IconButton';
 
 export interface AppBarProps {
   title: ReactNode;
@@ -31,9 +32,7 @@ export function AppBar({ title, actions, showBack = true, backgroundColor, bold 
       <IonToolbar style={style}>
         {showBack && navigation.navigator.canPop() && (
           <IonButtons slot="start">
-            <IonButton aria-label="Назад" title="Назад" onClick={() => navigation.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: Palette.white }} />
-            </IonButton>
+            <IconButton icon={arrowBack} label="Назад" onClick={() => navigation.close()} />
           </IonButtons>
         )}
         <IonTitle style={{ fontSize: 20, fontWeight: bold ? 700 : 500, color: Palette.white, textAlign: 'start' }}>{title}</IonTitle>

@@ -1,8 +1,8 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
 import { App } from '@capacitor/app';
 import { NavigatorState } from './NavigatorState';
 import { navigatorKey } from './navigatorKey';
-import { PageContext } from './PageContext';
+import { PageContext, type PageHandle } from './PageContext';
 import { closeTopOverlay } from './overlays';
 import { isNative } from '../native';
 
@@ -52,12 +52,28 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
     () => navigator.stack,
   );
 
+  // One context value per page for its whole life: a push or a pop then renders no page
+  // below again (the home screen reads its unread mark on each of its own renders).
+  const handles = useRef(new Map<number, PageHandle>());
+  const handleOf = (pageId: number): PageHandle => {
+    let handle = handles.current.get(pageId);
+    if (!handle) {
+      handle = { pageId, navigator };
+      handles.current.set(pageId, handle);
+    }
+    return handle;
+  };
+  useEffect(() => {
+    const live = new Set(pages.map((p) => p.id));
+    for (const id of handles.current.keys()) if (!live.has(id)) handles.current.delete(id);
+  }, [pages]);
+
   return (
     <>
       {pages.map((page, index) => {
         const isTop = index === pages.length - 1;
         return (
-          <PageContext.Provider key={page.id} value={{ pageId: page.id, navigator }}>
+          <PageContext.Provider key={page.id} value={handleOf(page.id)}>
             <div
               className={`ion-page za-page${isTop && index > 0 ? ' za-page-enter' : ''}`}
               hidden={!isTop}

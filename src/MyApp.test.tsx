@@ -1,0 +1,55 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MyApp, type OnThemeToggle } from './MyApp';
+import { preferences } from './platform/preferences';
+import { navigatorKey } from './platform/navigation/navigatorKey';
+import { handleBack } from './platform/navigation/NavigatorHost';
+
+// The settings screen is filled in elsewhere; here it only hands out the switch it gets.
+let received: OnThemeToggle | undefined;
+vi.mock('./screens/SettingsScreen', () => ({
+  SettingsScreen: ({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) => {
+    received = onThemeToggle;
+    return <div>settings</div>;
+  },
+}));
+
+const splashBackground = () => screen.getByTestId('splash').style.background;
+
+describe('MyApp', () => {
+  it('shows the splash, then replaces it with home', async () => {
+    render(<MyApp />);
+    expect(screen.getByText('Сотрудникам Теварнии')).toBeInTheDocument();
+    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    expect(screen.queryByTestId('splash')).toBeNull();
+    expect(navigatorKey.currentState!.stack).toHaveLength(1);
+    expect(handleBack(navigatorKey.currentState!)).toBe('root');
+  });
+
+  it('reads the stored dark flag at start', async () => {
+    await preferences.setBool('dark_mode', true);
+    render(<MyApp />);
+    await waitFor(() => expect(splashBackground()).toBe('rgb(26, 26, 26)'));
+  });
+
+  it('no home is pushed when the splash has left before the delay', async () => {
+    render(<MyApp />);
+    const navigator = navigatorKey.currentState!;
+    await act(async () => void navigator.replace(<div>elsewhere</div>));
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(screen.queryByTestId('home-grid')).toBeNull();
+  });
+
+  it('the switch reaching settings redraws at once and stores the last of rapid switches', async () => {
+    render(<MyApp />);
+    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
+    await screen.findByText('settings');
+    let writes: Promise<void>[] = [];
+    await act(async () => {
+      writes = [received!(true), received!(false), received!(true)];
+    });
+    expect(document.documentElement.style.getPropertyValue('--za-page-background')).toBe('#1A1A1A');
+    await Promise.all(writes);
+    expect(await preferences.getBool('dark_mode')).toBe(true);
+  });
+});

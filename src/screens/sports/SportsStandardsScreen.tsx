@@ -1,0 +1,5 @@
+import { AreaInPreparation } from '../../widgets/AreaInPreparation';
+
+export function SportsStandardsScreen() {
+  return <AreaInPreparation title="Спорт. нормативы" />;
+}

@@ -1,0 +1,5 @@
+import { AreaInPreparation } from '../../widgets/AreaInPreparation';
+
+export function TopographyMainScreen() {
+  return <AreaInPreparation title="Топографические приложения" />;
+}

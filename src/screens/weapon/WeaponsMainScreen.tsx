@@ -1,0 +1,5 @@
+import { AreaInPreparation } from '../../widgets/AreaInPreparation';
+
+export function WeaponsMainScreen() {
+  return <AreaInPreparation title="Характеристики оружия" />;
+}
