@@ -116,8 +116,13 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
       return { body: { ok: true } };
     }
     if (info.path === '/__control/requests') return { body: requests.filter((r) => !r.path.startsWith('/__control/')) };
-    // Other control commands belong to the area route modules (unknown ones end in 404 there).
-    return null;
+    // Commands of the areas' own modules (routes under "/__control/"), never recorded.
+    for (const route of routes) {
+      if (route.port !== 'api' || route.method !== info.method) continue;
+      const params = route.match(info.path);
+      if (params) return (await route.handler({ ...info, params }, undefined as never)) as Reply;
+    }
+    return { status: 404, body: { success: false, message: 'Нет такой команды' } };
   };
 
   const handle = (port: Port) => async (req: IncomingMessage, res: ServerResponse) => {
@@ -141,7 +146,7 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
       const controlReply = await control(info);
       if (controlReply) return send(res, controlReply, method);
 
-      if (!info.path.startsWith('/__control/')) requests.push({
+      requests.push({
         method,
         port,
         path: url.pathname,
