@@ -39,8 +39,8 @@ export const BuildSettings = {
     { title: 'Мини-приложение по набору на службу', url: 'https://recruit.example.org/mini-app' },
     { title: 'Канал Max — Информация по набору', url: 'https://max.example.org/recruit_channel_sample' },
     { title: 'Чат-бот в Max по набору на службу', url: 'https://max.example.org/recruit_bot_sample' },
-    { title: 'Telegram-канал по набору на службу', url: 'https://t.me/recruit_channel_sample' },
-    { title: 'Telegram-бот по набору на службу', url: 'https://t.me/recruit_bot_sample' },
+    { title: 'Telegram-канал по набору на службу', url: 'https://telegram.example.org/recruit_channel_sample' },
+    { title: 'Telegram-бот по набору на службу', url: 'https://telegram.example.org/recruit_bot_sample' },
     { title: 'Сайт с информацией по набору', url: 'https://recruit.example.org/' },
   ],
   /** SAMPLE. Official sites of the about screen: titles and addresses. */
