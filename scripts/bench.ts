@@ -13,6 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
+import { runDocumentBenchmarks } from './bench/documentsAll';
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
@@ -143,7 +144,9 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(runDocumentBenchmarks)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
