@@ -34,7 +34,7 @@ async function publishVersion(body: Record<string, unknown>) {
   expect(res.status).toBe(200);
 }
 
-test('the theme survives a reload, a forced update withstands back, and the reset brings back the light theme', async () => {
+test('the theme survives a reload, the cache clears, a forced update withstands back, and the reset brings back the light theme', async () => {
   await standIn.reset();
   const page = await openApp(browser);
   expect(await isDark(page)).toBe(false);
@@ -44,6 +44,13 @@ test('the theme survives a reload, a forced update withstands back, and the rese
   await themeSwitch.click();
   await expect.poll(() => isDark(page)).toBe(true);
   expect(await themeSwitch.isChecked()).toBe(true);
+
+  // The PDF cache of a fresh browser is empty; clearing it still works and says so.
+  expect(await page.getByTestId('cache-size').textContent()).toContain('0 Б');
+  await page.getByText('Очистить кеш').click();
+  await page.getByText('Удалить', { exact: true }).click();
+  await page.getByText('✅ Кеш очищен').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('cache-size').textContent()).toContain('0 Б');
 
   await reloadToHome(page);
   expect(await isDark(page)).toBe(true);
