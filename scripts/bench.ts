@@ -3,9 +3,6 @@
 // the time from navigation start to the home grid shown, less the splash's fixed wait.
 // A measurement to read, not a test: it prints the numbers and the targets and always
 // exits 0 unless the measurement itself fails.
-// Before that it prints the document library's data-layer figures, each with its limit
-// (a figure over its limit sets a failing exit code); after it, the PDF viewer's figures
-// beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
 
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -16,7 +13,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
-import { benchDocuments } from './bench/documents';
+import { runDocumentBenchmarks } from './bench/documentsAll';
 import { benchPdfViewer } from './bench/pdfViewer';
 
 const SPLASH_WAIT_MS = 500;
@@ -97,7 +94,7 @@ async function series(browser: Browser, url: string, cpuSlowdown: number): Promi
   return { runs, beyondSplash: median(runs.map((r) => r.homeAtMs)) - SPLASH_WAIT_MS };
 }
 
-async function benchStartup() {
+async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'za-bench-'));
   const server = await startStandInServer();
   try {
@@ -142,6 +139,7 @@ async function benchStartup() {
       await browser.close();
       await app.close();
     }
+    // The PDF viewer's figures, beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
     console.log('');
     await benchPdfViewer(server, outDir);
   } finally {
@@ -150,21 +148,9 @@ async function benchStartup() {
   }
 }
 
-async function benchDataLayer(): Promise<void> {
-  for (const r of await benchDocuments()) {
-    const ok = r.medianMs <= r.limitMs;
-    if (!ok) process.exitCode = 1;
-    console.log(`${ok ? 'ok  ' : 'SLOW'} ${r.name}: ${r.medianMs.toFixed(2)} ms (limit ${r.limitMs} ms)`);
-  }
-}
-
-async function main() {
-  await benchDataLayer();
-  console.log('');
-  await benchStartup();
-}
-
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(runDocumentBenchmarks)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

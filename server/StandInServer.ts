@@ -116,6 +116,12 @@ export async function startStandInServer(options: StandInOptions = {}): Promise<
       return { body: { ok: true } };
     }
     if (info.path === '/__control/requests') return { body: requests.filter((r) => !r.path.startsWith('/__control/')) };
+    // Commands of the areas' own modules (routes under "/__control/"), never recorded.
+    for (const route of routes) {
+      if (route.port !== 'api' || route.method !== info.method) continue;
+      const params = route.match(info.path);
+      if (params) return (await route.handler({ ...info, params }, undefined as never)) as Reply;
+    }
     return { status: 404, body: { success: false, message: 'Нет такой команды' } };
   };
 

@@ -3,6 +3,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { RouteModule } from '../types';
 import { makeMonitorDatabase, seedRows, type MonitorRowValues } from '../../scripts/makeSeedDatabase';
+import { vacancyCategoriesData } from './vacancies';
 
 // Document library endpoints: the category list, the document index, content search, the
 // monitoring database and usage reports. The sample differs from the built-in catalogue
@@ -59,8 +60,9 @@ export const documentRoutes: RouteModule = (ctx) => {
       port: 'api',
       method: 'GET',
       path: '/api/categories',
-      // The vacancy area reads its own "data" list from the same answer.
-      handler: () => ({ body: { ...state().categories } }),
+      // One answer for two areas: the document categories as members, the vacancy
+      // categories under "data" (which the document area skips, not being an object).
+      handler: () => ({ body: { ...state().categories, success: true, data: vacancyCategoriesData } }),
     },
     {
       port: 'doc',

@@ -2,13 +2,12 @@ import { act, waitFor } from '@testing-library/react';
 import { log } from '../platform/log';
 import { navigatorKey } from '../platform/navigation/navigatorKey';
 import type { PushMessage } from '../platform/push';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
-import { VacanciesMainScreen } from '../screens/vacancies/VacanciesMainScreen';
-import { VacancyDetailScreen } from '../screens/vacancies/VacancyDetailScreen';
 import { installFakeNotificationPorts, removeFakeNotificationPorts } from '../test/fakeNotificationPorts';
 import { renderScreen } from '../test/renderScreen';
 import { useStandInServer } from '../test/standInServer';
-import { NotificationService } from './NotificationService';
+import { NotificationService, routedScreens } from './NotificationService';
+
+const { NotificationsScreen, VacanciesMainScreen, VacancyDetailScreen } = routedScreens;
 import { NotificationSettingsService } from './NotificationSettingsService';
 import { NotificationStorageService } from './NotificationStorageService';
 

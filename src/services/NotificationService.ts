@@ -7,12 +7,18 @@ import { log, textOf } from '../platform/log';
 import { navigatorKey } from '../platform/navigation/navigatorKey';
 import { preferences } from '../platform/preferences';
 import { pushPort, type PushMessage } from '../platform/push';
-import { NotificationsScreen } from '../screens/NotificationsScreen';
-import { VacanciesMainScreen } from '../screens/vacancies/VacanciesMainScreen';
-import { VacancyDetailScreen } from '../screens/vacancies/VacancyDetailScreen';
+import { lazyScreen } from '../platform/navigation/lazyScreen';
 import { ApiConfig } from './ApiConfig';
 import { NotificationSettingsService } from './NotificationSettingsService';
 import { NotificationStorageService } from './NotificationStorageService';
+
+// The screens a tap opens load on first use, so start-up does not carry them.
+const NotificationsScreen = lazyScreen(() => import('../screens/NotificationsScreen').then((m) => m.NotificationsScreen));
+const VacanciesMainScreen = lazyScreen(() => import('../screens/vacancies/VacanciesMainScreen').then((m) => m.VacanciesMainScreen));
+const VacancyDetailScreen = lazyScreen(() => import('../screens/vacancies/VacancyDetailScreen').then((m) => m.VacancyDetailScreen));
+
+/** The pages the routing pushes (tests compare with them). */
+export const routedScreens = { NotificationsScreen, VacanciesMainScreen, VacancyDetailScreen };
 
 // Push messages and local notifications: the device token and its registration, messages
 // that arrive while the app runs (inbox + local notification), taps on notifications and

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 // A list of fixed-height rows that renders only the rows in view (plus a margin), so a
 // list of thousands scrolls like a list of ten. It is its own scroll container and fills
@@ -21,7 +21,7 @@ export interface VirtualListProps<T> {
   style?: CSSProperties;
 }
 
-export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 6, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(0);
@@ -32,7 +32,8 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     if (el) setHeight(el.clientHeight);
   }, []);
 
-  useLayoutEffect(measure, [measure]);
+  // Measured by the resize observer once the page is laid out, never by asking for a
+  // layout: the first rows are drawn for the window's height.
   useEffect(() => {
     const el = box.current;
     if (!el || typeof ResizeObserver === 'undefined') return;

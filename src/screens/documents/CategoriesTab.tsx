@@ -59,14 +59,17 @@ export function CategoriesTab({ categories, allDocuments, loadFavorites }: Categ
     <SectionFrame isDark={isDark} testId="section-categories">
       <div role="list" style={{ padding: '8px 0' }}>
         {categories.map((name, i) => {
-          const count = counts.get(keyOf(map, name)) ?? 0;
+          const key = keyOf(map, name);
+          const count = counts.get(key) ?? 0;
           return (
             <div
               key={`${name}-${i}`}
               role="listitem"
               tabIndex={0}
               data-testid="category-row"
-              onClick={() => void navigation.push(<DocumentsScreen categoryName={name} onFavoriteChanged={loadFavorites} />)}
+              onClick={() =>
+                void navigation.push(<DocumentsScreen categoryName={name} onFavoriteChanged={loadFavorites} initialDocuments={allDocuments.filter((d) => d.categoryKey === key)} />)
+              }
               style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px', cursor: 'pointer' }}
             >
               <div style={{ ...AppTheme.categoryIconDecoration(isDark), width: 44, height: 44, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>

@@ -10,7 +10,7 @@ import { CategoryService } from '../../services/documents/CategoryService';
 import { DocumentService } from '../../services/documents/DocumentService';
 import { FavoritesService, type FavoriteItem } from '../../services/documents/FavoritesService';
 import { PreloadService } from '../../services/documents/PreloadService';
-import { filterByTitle } from '../../services/documents/titleSearch';
+import { rowKeys, TitleIndex } from '../../services/documents/titleSearch';
 import { AppTheme, Palette } from '../../theme/AppTheme';
 import { useAppTheme, useIsDark } from '../../theme/ThemeContext';
 import { AppBar } from '../../widgets/AppBar';
@@ -124,7 +124,8 @@ export function DocumentsMainScreen() {
     debounce.current = null;
   };
 
-  const titleMatches = useMemo(() => (query === '' ? allDocuments : filterByTitle(allDocuments, query)), [allDocuments, query]);
+  const titleIndex = useMemo(() => new TitleIndex(allDocuments), [allDocuments]);
+  const titleMatches = useMemo(() => (query === '' ? allDocuments : titleIndex.search(query)), [allDocuments, titleIndex, query]);
 
   const contentMatches = useMemo(() => {
     const byKey = new Map<string, Document>();
@@ -137,6 +138,9 @@ export function DocumentsMainScreen() {
     return out;
   }, [allDocuments, pdfResults]);
 
+  const titleKeys = useMemo(() => rowKeys(titleMatches), [titleMatches]);
+  const contentKeys = useMemo(() => rowKeys(contentMatches), [contentMatches]);
+
   const filterDocuments = (text: string) => {
     cancelDebounce();
     const asked = ++generation.current;
@@ -148,10 +152,10 @@ export function DocumentsMainScreen() {
     }
     if (!isPdfSearch) {
       setPdfResults([]);
-      const count = filterByTitle(allDocuments, text).length;
+      const index = titleIndex;
       debounce.current = setTimeout(() => {
         debounce.current = null;
-        void AnalyticsService.trackSearch(text, count);
+        void AnalyticsService.trackSearch(text, index.search(text).length);
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
@@ -212,6 +216,7 @@ export function DocumentsMainScreen() {
     const contentMode = isPdfSearch && query !== '';
     if (contentMode && pdfPending) return <LoadingIndicator label="Поиск" />;
     const list = contentMode ? contentMatches : titleMatches;
+    const keys = contentMode ? contentKeys : titleKeys;
     if (list.length === 0) {
       return (
         <div data-testid="nothing-found" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48, color: Palette.grey }}>
@@ -225,7 +230,7 @@ export function DocumentsMainScreen() {
         testId="search-results"
         items={list}
         rowHeight={SEARCH_ROW_HEIGHT}
-        keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
+        keyOf={(_d, i) => keys[i]}
         renderRow={(d) => (
           <DocCard
             fill

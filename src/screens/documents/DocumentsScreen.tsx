@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { documentTextOutline, documentText, folderOpenOutline } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -14,6 +13,7 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { VirtualList } from '../../widgets/VirtualList';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { CardLine, DocCard, EmptyState, StarButton } from './documentViews';
 import { openViewer } from './openViewer';
 
@@ -21,6 +21,8 @@ export interface DocumentsScreenProps {
   categoryName: string;
   /** Called after every favourite toggle, so the home screen reloads its favourites. */
   onFavoriteChanged: () => void | Promise<void>;
+  /** The category's documents as the caller already holds them, shown until the load ends. */
+  initialDocuments?: readonly Document[];
 }
 
 /** Row height of the list; every card has the same height so the list can be windowed. */
@@ -29,12 +31,12 @@ export const DOCUMENT_ROW_HEIGHT = 156;
 const noteKey = (id: number, categoryKey: string) => `${categoryKey}/${id}`;
 
 /** One category's documents, with favourite stars and note marks. */
-export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsScreenProps) {
+export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocuments }: DocumentsScreenProps) {
   const isDark = useIsDark();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [documents, setDocuments] = useState<Document[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
+  const [documents, setDocuments] = useState<Document[]>(() => [...(initialDocuments ?? [])]);
+  const [isLoading, setIsLoading] = useState(() => !initialDocuments || initialDocuments.length === 0);
   const [favorites, setFavorites] = useState<FavoriteItem[]>([]);
   const [notes, setNotes] = useState<Set<string>>(new Set());
   const [refreshKey, setRefreshKey] = useState(0);
@@ -50,8 +52,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsSc
   }, [stillShown]);
 
   useEffect(() => {
-    void (async () => {
-      setIsLoading(true);
+    const load = async () => {
       try {
         const docs = await DocumentService.loadDocuments(categoryName);
         if (!stillShown()) return;
@@ -63,9 +64,18 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsSc
         setIsLoading(false);
         showNotice('Ошибка загрузки списка документов', { durationMs: 4000 });
       }
-    })();
+    };
+    // With the documents already on screen, the first frame is drawn before the load.
+    let frame: number | null = null;
+    if (initialDocuments && initialDocuments.length > 0) frame = requestAnimationFrame(() => void load());
+    else void load();
     void loadFavorites();
     void loadNotes();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+    // The documents handed in are only the first picture; a new category name loads anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [categoryName, loadFavorites, loadNotes, stillShown]);
 
   const isFavorite = (id: number, categoryKey: string) => favorites.some((f) => f.matches(id, categoryKey));
@@ -134,7 +144,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged }: DocumentsSc
             }
             trailing={
               <>
-                {hasNote(d.id, d.categoryKey) && <IonIcon icon={documentText} aria-label="Есть заметка" style={{ fontSize: 20, color: Palette.gold }} />}
+                {hasNote(d.id, d.categoryKey) && <MaskIcon icon={documentText} size={20} color={Palette.gold} label="Есть заметка" />}
                 <StarButton on={isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />
               </>
             }

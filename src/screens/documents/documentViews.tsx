@@ -1,7 +1,8 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
+import { MaskIcon } from '../../widgets/MaskIcon';
 
 // Pieces shared by the document lists: cards, the empty state, the star and bin buttons.
 
@@ -36,7 +37,7 @@ export interface DocCardProps {
   fill?: boolean;
 }
 
-export function DocCard({ icon, title, lines, trailing, onTap, isDark, testId, fill }: DocCardProps) {
+export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onTap, isDark, testId, fill }: DocCardProps) {
   const textColor = isDark ? Palette.white : Palette.black87;
   return (
     <div style={{ padding: '6px 12px', height: fill ? '100%' : undefined, boxSizing: 'border-box' }}>
@@ -51,7 +52,7 @@ export function DocCard({ icon, title, lines, trailing, onTap, isDark, testId, f
         style={{ ...AppTheme.documentCardDecoration(isDark), display: 'flex', alignItems: 'center', gap: 12, padding: 12, cursor: 'pointer', height: fill ? '100%' : undefined, boxSizing: 'border-box', overflow: 'hidden' }}
       >
         <div style={{ width: 44, height: 44, flex: '0 0 44px', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: withAlpha(isDark ? Palette.gold : Palette.maroon, 0.12) }}>
-          <IonIcon icon={icon} aria-hidden="true" style={{ fontSize: 24, color: isDark ? Palette.gold : Palette.maroon }} />
+          <MaskIcon icon={icon} size={24} color={isDark ? Palette.gold : Palette.maroon} />
         </div>
         <div style={{ flex: 1, minWidth: 0, color: textColor }}>
           <div style={{ fontSize: 16, fontWeight: 700, ...clamp(2) }}>{title}</div>
@@ -65,17 +66,21 @@ export function DocCard({ icon, title, lines, trailing, onTap, isDark, testId, f
       </div>
     </div>
   );
-}
+});
 
 export function CardLine({ children, size = 14, lines, weight, color }: { children: ReactNode; size?: number; lines?: number; weight?: number; color?: string }) {
   return <div style={{ fontSize: size, fontWeight: weight, marginTop: 4, opacity: color ? 1 : 0.8, color, ...(lines ? clamp(lines) : {}) }}>{children}</div>;
 }
 
+const plainButton: CSSProperties = { border: 'none', background: 'transparent', padding: 8, margin: 0, borderRadius: '50%', cursor: 'pointer', display: 'flex', alignItems: 'center' };
+
+/** A plain button, not the Ionic one: it sits on every row of long lists. */
 export function StarButton({ on, onPress, label }: { on: boolean; onPress: () => void; label?: string }) {
+  const text = label ?? (on ? 'Убрать из избранного' : 'В избранное');
   return (
-    <IonButton fill="clear" aria-label={label ?? (on ? 'Убрать из избранного' : 'В избранное')} title={label ?? (on ? 'Убрать из избранного' : 'В избранное')} onClick={onPress}>
-      <IonIcon slot="icon-only" icon={on ? star : starOutline} style={{ color: on ? Palette.gold : Palette.grey }} />
-    </IonButton>
+    <button type="button" aria-label={text} title={text} onClick={onPress} style={plainButton}>
+      <MaskIcon icon={on ? star : starOutline} size={24} color={on ? Palette.gold : Palette.grey} />
+    </button>
   );
 }
 
