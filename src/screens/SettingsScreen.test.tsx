@@ -54,9 +54,9 @@ async function publish(body: Record<string, unknown>) {
   await fetch(`http://${s.host}:${s.apiPort}/__control/version`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 }
 
-/** Ionic presents a modal a moment after it is rendered; back sees it only from then on. */
+/** Waits until a dialog is shown, so that back meets it. */
 async function presented() {
-  await waitFor(() => expect(document.querySelector('ion-modal.show-modal:not(.overlay-hidden)')).not.toBeNull(), { timeout: 3000 });
+  await waitFor(() => expect(document.querySelector('.za-dialog')).not.toBeNull(), { timeout: 3000 });
 }
 
 async function checkForUpdate() {
