@@ -28,7 +28,8 @@ export async function openLink(url: string, mode: LinkMode = 'external'): Promis
       return true;
     }
     if (mode === 'default') {
-      window.location.assign(url);
+      // The browser's own way: this tab goes to the page.
+      window.open(url, '_self');
       return true;
     }
     // No "noopener" feature: with it the browser always answers null, and a page that
