@@ -193,7 +193,7 @@ async function stream(url: string, options: HttpRequestOptions = {}): Promise<Ht
     async *[Symbol.asyncIterator]() {
       if (cancelled) throw new RequestCancelled('Запрос отменён');
       const reader = started.response.body?.getReader();
-      if (!reader) return;
+      if (!reader) return void started.release();
       let finished = false;
       try {
         for (;;) {
