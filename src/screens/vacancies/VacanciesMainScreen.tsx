@@ -338,7 +338,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
     >
       {tab === 0 && (list.state === 'done') && (
         <IonRefresher slot="fixed" ref={refresherRef}>
-          <IonRefresherContent />
+          <IonRefresherContent style={{ color: Palette.gold }} />
         </IonRefresher>
       )}
       <div hidden={tab !== 0} role="tabpanel" aria-label="Все вакансии">
