@@ -337,8 +337,8 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
       style={{ minHeight: '100%' }}
     >
       {tab === 0 && (list.state === 'done') && (
-        <IonRefresher slot="fixed" ref={refresherRef}>
-          <IonRefresherContent style={{ color: Palette.gold }} />
+        <IonRefresher slot="fixed" ref={refresherRef} style={goldSpinner}>
+          <IonRefresherContent />
         </IonRefresher>
       )}
       <div hidden={tab !== 0} role="tabpanel" aria-label="Все вакансии">
@@ -518,3 +518,6 @@ function FilterSheet(p: FilterSheetProps) {
     </IonModal>
   );
 }
+
+/** The refresher draws its spinner in the primary colour; here it is gold. */
+const goldSpinner = { '--ion-color-primary': Palette.gold } as CSSProperties;
