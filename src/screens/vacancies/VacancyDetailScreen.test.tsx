@@ -103,6 +103,13 @@ describe('VacancyDetailScreen', () => {
     expect(counters('call')).toHaveLength(1);
   });
 
+  it('says so when the clipboard refuses the contacts', async () => {
+    platform.copyText.mockResolvedValueOnce(false);
+    renderScreen(<VacancyDetailScreen vacancyId="7" vacancy={sample()} />);
+    await act(async () => fireEvent.click(screen.getByText('Скопировать')));
+    expect(noticesShown().at(-1)).toMatchObject({ message: '❌ Не удалось скопировать контакты', color: 'error' });
+  });
+
   it('shares a trimmed text with the title as subject', async () => {
     renderScreen(<VacancyDetailScreen vacancyId="7" vacancy={sample({ address: '  ', authorName: 'Петров' })} />);
     fireEvent.click(screen.getByText('Поделиться'));

@@ -105,8 +105,12 @@ export function VacancyDetailScreen({ vacancyId, vacancy }: VacancyDetailScreenP
 
   const copyToClipboard = async (text: string, message: string) => {
     void VacanciesService.trackCopy(counterId(), userId.current);
-    await copyText(text);
-    showNotice('📋 ' + message, { durationMs: 2000 });
+    const copied = await copyText(text);
+    if (!stillShown()) return;
+    // A clipboard that refused the text (a browser without clipboard access) is not
+    // reported as a copy.
+    if (copied) showNotice('📋 ' + message, { durationMs: 2000 });
+    else showNotice('❌ Не удалось скопировать контакты', { color: 'error' });
   };
 
   const shareVacancy = (v: VacancyModel) => {
