@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/browser';
 import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
+import { benchPdfViewer } from './bench/pdfViewer';
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
@@ -138,6 +139,9 @@ async function main() {
       await browser.close();
       await app.close();
     }
+    // The PDF viewer's figures, beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
+    console.log('');
+    await benchPdfViewer(server, outDir);
   } finally {
     await server.close();
     await rm(outDir, { recursive: true, force: true });

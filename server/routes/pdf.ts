@@ -34,7 +34,18 @@ function catalogue(): Catalogue {
   return JSON.parse(readFileSync(join(DATA_DIR, 'files.json'), 'utf8')) as Catalogue;
 }
 
+// Files a benchmark running the server in its own process puts in place of the samples.
+const overrides = new Map<string, Buffer>();
+
+/** Serves `data` for one document ("category/id") until cleared with null. */
+export function overrideSample(documentKey: string, data: Buffer | null): void {
+  if (data) overrides.set(documentKey, data);
+  else overrides.delete(documentKey);
+}
+
 export function sampleFor(categoryKey: string, id: string): Buffer {
+  const override = overrides.get(`${categoryKey}/${id}`);
+  if (override) return override;
   const c = catalogue();
   return sample(c.byDocument[`${categoryKey}/${id}`] ?? c.default);
 }

@@ -27,6 +27,29 @@ export const BuildSettings = {
   // SAMPLE values: a release build replaces them.
   supportEmail: 'support@example.org',
   supportTelegram: 'tevarnia_support_sample',
+
+  // Outside links of the settings and about screens. SAMPLE values: a release build
+  // replaces every address and title below.
+  /** SAMPLE. The application's web page (about screen, and "Скачать APK с сайта"). */
+  appWebPage: 'https://za-ridovuviza.example.org/',
+  /** SAMPLE. The application's store page ("Обновить через RuStore"). */
+  storePage: 'https://store.example.org/apps/za-ridovuviza',
+  /** SAMPLE. Recruiting links of the about screen, in the order they are shown. */
+  recruitingLinks: [
+    { title: 'Мини-приложение по набору на службу', url: 'https://recruit.example.org/mini-app' },
+    { title: 'Канал Max — Информация по набору', url: 'https://max.example.org/recruit_channel_sample' },
+    { title: 'Чат-бот в Max по набору на службу', url: 'https://max.example.org/recruit_bot_sample' },
+    { title: 'Telegram-канал по набору на службу', url: 'https://telegram.example.org/recruit_channel_sample' },
+    { title: 'Telegram-бот по набору на службу', url: 'https://telegram.example.org/recruit_bot_sample' },
+    { title: 'Сайт с информацией по набору', url: 'https://recruit.example.org/' },
+  ],
+  /** SAMPLE. Official sites of the about screen: titles and addresses. */
+  officialSites: [
+    { title: 'Официальный сайт регионального управления (образец)', url: 'https://directorate.example.org/' },
+    { title: 'Официальный сайт регионального подразделения (образец)', url: 'https://subunit.example.org/' },
+  ],
+  /** SAMPLE. Two-line footer notice of the about and privacy-policy screens. */
+  footerNotice: 'Неофициальный справочник сотрудников Теварнии.\nНе является официальным ресурсом службы.',
 } as const;
 
 declare const __APP_VERSION__: string;

@@ -4,7 +4,7 @@ import { log } from '../platform/log';
 import { DownloadProgressStream } from '../services/documents/DownloadProgressStream';
 import { renderScreen } from '../test/renderScreen';
 import { showDialog } from './dialogs';
-import { _formatSpeed, DownloadProgressDialog, progressColor } from './DownloadProgressDialog';
+import { _formatSpeed, DialogCloser, DownloadProgressDialog, progressColor } from './DownloadProgressDialog';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -84,6 +84,24 @@ describe('DownloadProgressDialog', () => {
     await closed;
     expect(screen.queryByText('Загрузка: Устав службы')).toBeNull();
     expect(() => stream.add({ progress: 1, downloaded: 1000, total: 1000 })).not.toThrow();
+  });
+
+  it.each([true, false])('the caller closes it through its closer (closed before it is up: %s)', async (early) => {
+    const closer = new DialogCloser();
+    renderScreen(<div />);
+    let closed: Promise<unknown> | undefined;
+    await act(async () => {
+      closed = showDialog((close) => (
+        <DownloadProgressDialog progressStream={new DownloadProgressStream()} totalBytes={0} title="Устав" closer={closer} onClose={() => close()} />
+      ));
+      if (early) closer.close();
+    });
+    if (!early) {
+      await screen.findByText('Загрузка: Устав');
+      await act(async () => closer.close());
+    }
+    await act(async () => void (await closed));
+    expect(screen.queryByText('Загрузка: Устав')).toBeNull();
   });
 
   it.each([

@@ -17,12 +17,34 @@ const GREEN = '#4CAF50';
 const GREY_300 = '#E0E0E0';
 const GREY_600 = '#757575';
 
+/** Lets the caller close the dialog at any moment, also before it has finished opening:
+ *  the dialog then dismisses itself once it is up, instead of being torn out mid-way. */
+export class DialogCloser {
+  private _requested = false;
+  private _listener: (() => void) | null = null;
+
+  get requested(): boolean {
+    return this._requested;
+  }
+
+  close(): void {
+    this._requested = true;
+    this._listener?.();
+  }
+
+  /** @internal */
+  _listen(listener: (() => void) | null): void {
+    this._listener = listener;
+  }
+}
+
 export interface DownloadProgressDialogProps {
   progressStream: DownloadProgressStream;
   totalBytes: number;
   title: string;
-  /** Closes the dialog (the caller shows it and removes it). */
+  /** Called once the dialog has gone (the caller shows it and removes it). */
   onClose: () => void;
+  closer?: DialogCloser;
 }
 
 export function _formatSize(bytes: number): string {
@@ -48,8 +70,19 @@ interface ViewState {
   receivedText: string;
 }
 
-export function DownloadProgressDialog({ progressStream, totalBytes, title, onClose }: DownloadProgressDialogProps) {
+export function DownloadProgressDialog({ progressStream, totalBytes, title, onClose, closer }: DownloadProgressDialogProps) {
   const isDark = useIsDark();
+  const [open, setOpen] = useState(true);
+  const closedEarly = useRef(closer?.requested ?? false);
+  useEffect(() => {
+    // Closed before it was ever shown: there is no modal to dismiss, so just go.
+    if (closedEarly.current) return onClose();
+    if (!closer) return;
+    closer._listen(() => setOpen(false));
+    if (closer.requested) setOpen(false);
+    return () => closer._listen(null);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [closer]);
   const [totalText] = useState(() => {
     const text = _formatSize(totalBytes);
     log.line(`📄 _totalText в диалоге: ${text}`);
@@ -82,12 +115,12 @@ export function DownloadProgressDialog({ progressStream, totalBytes, title, onCl
 
   const cancel = () => {
     subscription.current?.cancel();
-    onClose();
+    setOpen(false);
   };
 
   const color = progressColor(state.progress);
   return (
-    <AppDialog isOpen dismissible={false} onClose={() => undefined} title={`Загрузка: ${title}`} testId="download-progress-dialog"
+    <AppDialog isOpen={open && !closedEarly.current} dismissible={false} onClose={onClose} title={`Загрузка: ${title}`} testId="download-progress-dialog"
       actions={
         <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={cancel}>
           Отмена

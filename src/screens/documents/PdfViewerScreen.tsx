@@ -35,7 +35,7 @@ import { useIsDark } from '../../theme/ThemeContext';
 import { AppBar } from '../../widgets/AppBar';
 import { AppDialog } from '../../widgets/AppDialog';
 import { showDialog } from '../../widgets/dialogs';
-import { DownloadProgressDialog } from '../../widgets/DownloadProgressDialog';
+import { DialogCloser, DownloadProgressDialog } from '../../widgets/DownloadProgressDialog';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
@@ -161,11 +161,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       if (!stillShown()) return;
 
       const progressStream = new DownloadProgressStream();
-      let closeProgress: (() => void) | null = null;
-      void showDialog<void>((closeDialog) => {
-        closeProgress = () => closeDialog();
-        return <DownloadProgressDialog progressStream={progressStream} totalBytes={size} title={documentTitle} onClose={() => closeDialog()} />;
-      });
+      const closer = new DialogCloser();
+      void showDialog<void>((closeDialog) => (
+        <DownloadProgressDialog progressStream={progressStream} totalBytes={size} title={documentTitle} closer={closer} onClose={() => closeDialog()} />
+      ));
       try {
         const file = await CacheService.downloadWithProgress(
           categoryKey,
@@ -176,11 +175,11 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
         await CacheService.saveVersion(documentId, categoryKey, version);
         const bytes = await files.readBytes(file);
         progressStream.close();
-        (closeProgress as (() => void) | null)?.();
+        closer.close();
         if (stillShown()) await showDocument(bytes);
       } catch (error) {
         progressStream.close();
-        (closeProgress as (() => void) | null)?.();
+        closer.close();
         throw error;
       }
     } catch (error) {

@@ -3,7 +3,7 @@
 // decoders come with the app (see scripts/pdfjsAssetsPlugin.ts): nothing is fetched from
 // the network, and eval stays off.
 import * as pdfjsLib from 'pdfjs-dist';
-import { EventBus, FindState as PdfjsFindState, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import type { FindUpdate, PdfEngine } from './PdfController';
@@ -20,7 +20,8 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
   container.replaceChildren(inner);
 
   const eventBus = new EventBus();
-  const linkService = new PDFLinkService({ eventBus });
+  // A web link inside a document opens outside the app, never in place of it.
+  const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
   const findController = new PDFFindController({ eventBus, linkService });
   const abort = new AbortController();
   const viewer = new PDFViewer({
@@ -59,6 +60,13 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     void task.destroy();
     container.replaceChildren();
   };
+
+  // Painted pages are announced on the container too, for measurements from outside.
+  eventBus.on(
+    'pagerendered',
+    (e: { pageNumber: number }) => container.dispatchEvent(new CustomEvent('pdfpagerendered', { bubbles: true, detail: { pageNumber: e.pageNumber } })),
+    { signal: abort.signal },
+  );
 
   try {
     const pdf = await task.promise;
