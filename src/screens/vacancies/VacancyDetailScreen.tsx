@@ -30,7 +30,9 @@ import type { VacancyModel } from '../../models/vacancies/VacancyModel';
 import { VacancyButton } from './VacancyButton';
 import { VacancyErrorView } from './VacancyErrorView';
 
-const PHONE_RUN = /[+]?[0-9\-\s()]{7,}/g;
+// Blanks may group the digits, but a line break ends the number: two numbers on
+// consecutive lines are two numbers, not one long one.
+const PHONE_RUN = /[+]?(?:[0-9\-()]|[^\S\r\n]){7,}/g;
 const MIN_PHONE_DIGITS = 7;
 
 /** The first run of the contacts that reads as a phone number, as digits and "+" only;
