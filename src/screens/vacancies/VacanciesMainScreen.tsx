@@ -330,7 +330,9 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
   const body = (
     <div
       onTouchStart={(e) => {
-        const t = e.touches[0];
+        // Touches in the filter sheet reach here through the component tree; a drag
+        // there must not switch the tab behind the sheet.
+        const t = e.currentTarget.contains(e.target as Node) ? e.touches[0] : undefined;
         touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
       }}
       onTouchEnd={onTouchEnd}
