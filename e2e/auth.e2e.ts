@@ -28,16 +28,9 @@ const action = (page: Page, title: string) => page.locator(`[title="${title}"]:v
 /** The board's account action: "Войти" while signed out, "Профиль" while signed in. */
 const accountAction = (page: Page, title: 'Войти' | 'Профиль') => action(page, title);
 
-test('sign up, sign in with the code, edit the profile and sign out', async (ctx) => {
-  const page = await openApp(browser, { waitForHome: false });
-  await page.getByTestId('home-grid').waitFor({ state: 'attached', timeout: 15000 });
-  // The accounts screens are reached only from the vacancy board.
-  const card = page.getByText('Вакансии Теварнии');
-  if ((await card.count()) === 0) return ctx.skip('the home screen has no vacancy card in this build');
-  await card.click();
-  const inPreparation = page.getByText('Раздел готовится');
-  await action(page, 'Войти').or(inPreparation).first().waitFor({ timeout: 15000 });
-  if (await inPreparation.isVisible()) return ctx.skip('the vacancy board is not built yet');
+test('sign up, sign in with the code, edit the profile and sign out', async () => {
+  const page = await openApp(browser);
+  await page.getByText('Вакансии Теварнии').click();
 
   // Sign up.
   await accountAction(page, 'Войти').click();

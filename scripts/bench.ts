@@ -13,6 +13,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/browser';
 import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
+import { runDocumentBenchmarks } from './bench/documentsAll';
+import { benchPdfViewer } from './bench/pdfViewer';
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
@@ -137,13 +139,18 @@ async function main() {
       await browser.close();
       await app.close();
     }
+    // The PDF viewer's figures, beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
+    console.log('');
+    await benchPdfViewer(server, outDir);
   } finally {
     await server.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main()
+  .then(runDocumentBenchmarks)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

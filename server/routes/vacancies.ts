@@ -154,13 +154,6 @@ export const vacancyRoutes: RouteModule = (ctx) => {
       },
     },
     {
-      // The document area reads its own members of this answer; the vacancy area reads "data".
-      port: 'api',
-      method: 'GET',
-      path: '/api/categories',
-      handler: () => ({ body: { success: true, data: vacancyCategoriesData } }),
-    },
-    {
       port: 'api',
       method: 'GET',
       path: '/api/regions',

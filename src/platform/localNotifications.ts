@@ -70,7 +70,22 @@ function createNative(): LocalNotificationsPort {
     },
     async show(n) {
       await LocalNotifications.schedule({
-        notifications: [{ id: n.id, title: n.title, body: n.body, channelId: n.channelId, extra: { payload: n.payload ?? '' } }],
+        notifications: [
+          {
+            id: n.id,
+            title: n.title,
+            body: n.body,
+            channelId: n.channelId,
+            extra: { payload: n.payload ?? '' },
+            // Shown at once, so no exact alarm: asking for one would open the system's
+            // "Alarms & reminders" settings on every message where that right is not granted.
+            isExactNotification: false,
+            // High priority (heads-up on Android before channels); dismissed when tapped.
+            foreground: true,
+            autoCancel: true,
+            ongoing: false,
+          },
+        ],
       });
     },
     onTap(listener) {

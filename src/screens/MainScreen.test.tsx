@@ -41,9 +41,12 @@ describe('MainScreen', () => {
     const spy = vi.spyOn(NotificationStorageService, 'getUnreadCount').mockResolvedValue(count);
     renderScreen(<MainScreen onThemeToggle={toggle} />);
     await waitFor(() => expect(spy).toHaveBeenCalled());
-    await act(async () => {});
-    expect(screen.queryByTestId('unread-dot') !== null).toBe(shown);
-    if (shown) expect(screen.getByTestId('unread-dot').textContent).toBe('');
+    if (shown) {
+      expect((await screen.findByTestId('unread-dot')).textContent).toBe('');
+    } else {
+      await act(async () => {});
+      expect(screen.queryByTestId('unread-dot')).toBeNull();
+    }
   });
 
   it('draws no dot when the count fails', async () => {

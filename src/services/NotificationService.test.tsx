@@ -200,6 +200,18 @@ describe('routing of taps and opened messages', () => {
     expect((await NotificationStorageService.getNotifications()).map((n) => n.id)).toEqual(['opened-1']);
   });
 
+  it('keeps a message that started the app from a closed state, without routing it', async () => {
+    await NotificationService.init();
+    expect(navigatorKey.currentState).toBeNull();
+    // The launch message reaches the listener during start-up; the home screen comes up
+    // while it is still being stored.
+    fake.open(msg({ type: 'vacancy_approved', vacancy_id: '9' }, { messageId: 'launch-1' }));
+    const { navigator } = renderScreen(<div>home</div>);
+    await waitFor(async () => expect((await NotificationStorageService.getNotifications()).map((n) => n.id)).toEqual(['launch-1']));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(navigator.stack).toHaveLength(1);
+  });
+
   it('drops a tap that comes before the screen stack exists', async () => {
     await NotificationService.init();
     expect(navigatorKey.currentState).toBeNull();

@@ -231,13 +231,17 @@ export class NotificationService {
   /** A message the user opened from the system tray. */
   static async _handleMessageOpen(message: PushMessage): Promise<void> {
     log.line('📩 Открыто уведомление: ', message.title ?? 'null');
+    // A message that started the app from a closed state reaches this listener during
+    // start-up, before the screen stack exists: it is not routed, and the app opens on its
+    // home screen. Decided now, as the store below may finish after the first screen.
+    const routable = navigatorKey.currentState !== null;
     // Opening removes it from the tray, so this is the last chance to keep it in the inbox.
     try {
       await NotificationService._saveOpenedMessage(message);
     } catch (error) {
       log.line('❌ Ошибка сохранения уведомления: ', textOf(error));
     }
-    NotificationService._route(valueOf(message.data, 'type'), vacancyIdOf(message.data));
+    if (routable) NotificationService._route(valueOf(message.data, 'type'), vacancyIdOf(message.data));
   }
 
   private static async _saveOpenedMessage(message: PushMessage): Promise<void> {

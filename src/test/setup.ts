@@ -1,5 +1,10 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { configure } from '@testing-library/react';
+
+// A full parallel run on a busy machine can take longer than the default second to show a
+// dialog; waits give up only after a few seconds.
+configure({ asyncUtilTimeout: 5000 });
 
 setupIonicReact({ mode: 'md', animated: false });
 

@@ -1,10 +1,13 @@
-import type { ReactNode } from 'react';
-import { IonModal } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { AppTheme, Palette } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
+import { registerOverlay } from '../platform/navigation/overlays';
 
 export interface AppDialogProps {
   isOpen: boolean;
+  /** Called once the dialog has gone: closed by back, Escape or a tap outside, or
+   *  because `isOpen` turned false. */
   onClose: () => void;
   title?: ReactNode;
   children?: ReactNode;
@@ -18,18 +21,55 @@ export interface AppDialogProps {
 }
 
 /** A modal dialog in the app's shape (rounded, gold border), closed by back and by a tap
- *  outside unless it is not dismissible. */
+ *  outside unless it is not dismissible. It is drawn by the app itself, above the page and
+ *  any sheet, so opening and closing it is immediate and never races an animation. */
 export function AppDialog({ isOpen, onClose, title, children, actions, dismissible = true, background, testId }: AppDialogProps) {
   const isDark = useIsDark();
-  return (
-    <IonModal
-      isOpen={isOpen}
+  const [dismissed, setDismissed] = useState(false);
+  const shown = isOpen && !dismissed;
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  const wasShown = useRef(false);
+  const boxRef = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    if (!isOpen) setDismissed(false);
+  }, [isOpen]);
+
+  useEffect(() => {
+    if (shown) {
+      wasShown.current = true;
+      boxRef.current?.focus();
+      const unregister = registerOverlay({ close: () => setDismissed(true), dismissible });
+      const onKey = (e: KeyboardEvent) => {
+        if (e.key === 'Escape' && dismissible) setDismissed(true);
+      };
+      document.addEventListener('keydown', onKey);
+      return () => {
+        unregister();
+        document.removeEventListener('keydown', onKey);
+      };
+    }
+    if (wasShown.current) {
+      wasShown.current = false;
+      onCloseRef.current();
+    }
+    return undefined;
+  }, [shown, dismissible]);
+
+  if (!shown) return null;
+  const host = document.querySelector('ion-app') ?? document.body;
+  return createPortal(
+    <div
       className="za-dialog"
-      backdropDismiss={dismissible}
-      onDidDismiss={onClose}
       data-testid={testId}
+      onClick={(e) => {
+        if (e.target === e.currentTarget && dismissible) setDismissed(true);
+      }}
     >
       <div
+        ref={boxRef}
+        tabIndex={-1}
         role="dialog"
         aria-modal="true"
         className="za-dialog-box"
@@ -39,6 +79,7 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
         <div style={AppTheme.dialogContentStyle(isDark)}>{children}</div>
         {actions && <div className="za-dialog-actions">{actions}</div>}
       </div>
-    </IonModal>
+    </div>,
+    host,
   );
 }

@@ -76,6 +76,17 @@ describe('AuthScreen forms', () => {
     expect(screen.getAllByRole('alert').map((a) => a.textContent)).toEqual(['Заполните ФИО', 'Заполните Email', 'Укажите подразделение', 'Укажите телефон']);
   });
 
+  it('Enter pressed again while the code is being asked for sends no second request', async () => {
+    server().fail({ path: '/api/auth/login', delayMs: 200, times: 1 });
+    await renderPushed(<AuthScreen />);
+    const field = screen.getByLabelText('Email');
+    type(field, TEST_USER_EMAIL);
+    await act(async () => fireEvent.submit(field.closest('form')!));
+    await act(async () => fireEvent.submit(field.closest('form')!));
+    await screen.findByTestId('code-field');
+    expect(codeRequests()).toHaveLength(1);
+  });
+
   it('keeps the typed e-mail and shows the error text when the code request fails', async () => {
     server().fail({ path: '/api/auth/login', status: 500, body: '<html>oops</html>' });
     await renderPushed(<AuthScreen />);

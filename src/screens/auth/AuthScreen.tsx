@@ -156,7 +156,9 @@ export function AuthScreen() {
     }
   };
 
+  // Enter in the sign-in form's one field submits it even while the button is disabled.
   const _sendLoginCode = () => {
+    if (busy) return;
     const found = clean({ loginEmail: emailError(loginEmail, 'Введите email') });
     setErrors(found);
     if (Object.keys(found).length) return;
@@ -165,6 +167,7 @@ export function AuthScreen() {
   };
 
   const _sendRegisterCode = () => {
+    if (busy) return;
     const found = clean({
       fullName: required(fullName, 'Заполните ФИО'),
       email: emailError(email, 'Заполните Email'),

@@ -243,6 +243,24 @@ describe('signed-in requests', () => {
     expect(requestsTo('/auth/refresh')).toHaveLength(1);
   });
 
+  it('a refresh of an ended session neither holds up nor ends the next one', async () => {
+    await signInTestUser();
+    await expireAccessTokens();
+    server().fail({ path: '/api/auth/refresh', delayMs: 500, times: 1 });
+    const old = caught(AuthService.fetchProfile());
+    await new Promise((r) => setTimeout(r, 50)); // its refresh is under way
+    await AuthService.logout();
+    await signInTestUser();
+    await expireAccessTokens();
+    // The new session meets 401 too and refreshes for itself.
+    expect((await AuthService.fetchProfile()).email).toBe(TEST_USER_EMAIL);
+    const now = await stored();
+
+    expect(String(await old)).toBe('Exception: Сессия истекла. Пожалуйста, войдите снова.');
+    expect(AuthService.isLoggedIn).toBe(true);
+    expect(await stored()).toEqual(now);
+  });
+
   it('sends nothing without an access token', async () => {
     let sent = false;
     const error = await caught(AuthService.authenticatedRequest(async () => ((sent = true), http.get(ApiConfig.apiBase))));
@@ -284,6 +302,15 @@ describe('refreshTokens', () => {
     expect(await AuthService.refreshTokens()).toBe(false);
     expect(await stored()).toEqual(before);
     expect(AuthService.isLoggedIn).toBe(true);
+  });
+
+  it('logs an unreadable answer by a fixed text, never its body', async () => {
+    await signInTestUser();
+    server().fail({ path: '/api/auth/refresh', status: 200, body: '{"success": true, "tokens": {"accessToken": "acc-leaked"' });
+    expect(await AuthService.refreshTokens()).toBe(false);
+    const line = log.lines().find((l) => l.startsWith('❌ Ошибка обновления токена: '));
+    expect(line).toBeDefined();
+    expect(line).not.toContain('acc-leaked');
   });
 });
 

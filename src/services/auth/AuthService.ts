@@ -21,6 +21,7 @@ const REFRESH_TOKEN_KEY = 'auth_refresh_token';
 
 const JSON_HEADERS = { 'Content-Type': 'application/json; charset=utf-8' } as const;
 const BLOCKED_TEXT = 'Ваш аккаунт заблокирован';
+const SESSION_EXPIRED = 'Сессия истекла. Пожалуйста, войдите снова.';
 /** The push service may never answer; sign-in and sign-out do not wait for it longer. */
 const DEVICE_TOKEN_WAIT_MS = 8000;
 
@@ -142,9 +143,10 @@ export class AuthService {
    *  one is under way share its result. */
   static refreshTokens(): Promise<boolean> {
     if (!AuthService.refreshing) {
-      AuthService.refreshing = AuthService.runRefresh().finally(() => {
-        AuthService.refreshing = null;
+      const run: Promise<boolean> = AuthService.runRefresh().finally(() => {
+        if (AuthService.refreshing === run) AuthService.refreshing = null;
       });
+      AuthService.refreshing = run;
     }
     return AuthService.refreshing;
   }
@@ -155,8 +157,11 @@ export class AuthService {
     const generation = AuthService.generation;
     try {
       const res = await http.post(`${ApiConfig.apiBase}/auth/refresh`, { headers: { ...JSON_HEADERS }, body: JSON.stringify({ refreshToken: held }) });
+      if (res.status !== 200) return false;
       const answer = parseObject(res);
-      if (res.status !== 200 || answer === null || answer.success !== true) return false;
+      // Logged by a fixed text: the unreadable body may hold tokens.
+      if (answer === null) throw new MalformedAnswer('the answer is not a JSON object');
+      if (answer.success !== true) return false;
       if (!isJsonObject(answer.tokens)) throw new MalformedAnswer('"tokens" is not an object');
       const tokens = AuthTokens.fromJson(answer.tokens);
       if (tokens.accessToken === '') return false;
@@ -229,16 +234,20 @@ export class AuthService {
   private static async _authenticatedRequest(send: Send): Promise<HttpResponse> {
     const used = AuthService.accessToken;
     if (!used) throw new ServiceException('Пользователь не авторизован');
+    const generation = AuthService.generation;
     const headers: Record<string, string> = { ...JSON_HEADERS, Authorization: `Bearer ${used}` };
     const first = await send(headers);
     if (first.status !== 401) return first;
 
+    // The session this request was sent for ended while it travelled (signed out, perhaps
+    // in again): that session is not refreshed, a newer one is not ended, nothing is resent.
+    if (generation !== AuthService.generation) throw new ServiceException(SESSION_EXPIRED);
     // Another request may have refreshed while this one travelled: its new token is used
     // without a second refresh.
     const refreshed = AuthService.accessToken && AuthService.accessToken !== used ? true : await AuthService.refreshTokens();
-    if (!refreshed || !AuthService.accessToken) {
-      await AuthService._clearSession();
-      throw new ServiceException('Сессия истекла. Пожалуйста, войдите снова.');
+    if (!refreshed || !AuthService.accessToken || generation !== AuthService.generation) {
+      if (generation === AuthService.generation) await AuthService._clearSession();
+      throw new ServiceException(SESSION_EXPIRED);
     }
     headers.Authorization = `Bearer ${AuthService.accessToken}`;
     return send(headers);
@@ -262,6 +271,8 @@ export class AuthService {
 
   private static async _clearSession(): Promise<void> {
     AuthService.generation++;
+    // A refresh still under way belongs to the ended session; a new one must not wait for it.
+    AuthService.refreshing = null;
     AuthService.user = null;
     AuthService.accessToken = null;
     AuthService.refreshToken = null;

@@ -1,0 +1,81 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { launchBrowser, openApp, standIn } from './browser';
+
+// The document library's main path in a real browser against the stand-in server.
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+});
+
+async function openDocuments(): Promise<Page> {
+  const page = await openApp(browser);
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').first().waitFor({ state: 'visible', timeout: 15000 });
+  return page;
+}
+
+test('documents home lists the built-in categories, a category opens, title search finds', async () => {
+  // The server's index is slow, so the lists shown come from the built-in index.
+  await standIn.fail({ path: '/index.json', delayMs: 4000 });
+  const page = await openDocuments();
+  const rows = page.getByTestId('category-row');
+  expect(await rows.allTextContents()).toEqual([
+    'Федеральные законы11 документов',
+    'Приказы Теварнии12 документов',
+    'Инструкции11 документов',
+    'Бланки документов11 документов',
+  ]);
+
+  await rows.filter({ hasText: 'Инструкции' }).click();
+  await page.getByTestId('document-instructions-302').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('document-instructions-302').textContent()).toContain('Инструкция по охране труда при несении службы');
+  await page.getByTestId('document-instructions-302').getByTitle('В избранное').click();
+  await page.getByTestId('document-instructions-302').getByTitle('Убрать из избранного').waitFor({ state: 'visible' });
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+
+  await page.getByRole('tab', { name: 'Избранное' }).click();
+  await page.getByTestId('favorite-instructions-302').waitFor({ state: 'visible' });
+  await page.getByTestId('favorite-instructions-302').getByTitle('Удалить').click();
+  await page.getByText('Нет избранных документов').waitFor({ state: 'visible' });
+
+  await page.getByTitle('Поиск', { exact: true }).click();
+  await page.getByRole('searchbox', { name: 'Поиск' }).fill('охране труда');
+  await page.getByTestId('found-instructions-302').waitFor({ state: 'visible' });
+  expect(await page.getByTestId('search-results').getByRole('listitem').count()).toBe(2);
+  await page.context().close();
+});
+
+test('content search asks the server and shows the matching documents', async () => {
+  const page = await openDocuments();
+  await page.getByTitle('Поиск', { exact: true }).click();
+  await page.getByTitle(/Режим: по названию/).click();
+  await page.getByRole('searchbox', { name: 'Поиск' }).fill('служебной подготовки');
+  await page.getByTestId('found-orders-201').waitFor({ state: 'visible', timeout: 5000 });
+  const searches = (await standIn.requests()).filter((r) => r.path === '/api/search');
+  expect(searches).toHaveLength(1);
+  await page.context().close();
+});
+
+test('addition request: a failing server keeps the form, a good one confirms', async () => {
+  const page = await openDocuments();
+  await page.getByTitle('Запрос на добавление документа').click();
+  await page.getByLabel('Название документа').fill('Приказ о нарядах');
+  await page.getByLabel('Описание / Для чего нужен').fill('Нужен для службы');
+  await standIn.fail({ path: '/api/request-document', status: 500, times: 1 });
+  await page.getByRole('button', { name: 'Отправить запрос' }).click();
+  await page.getByText('❌ Ошибка отправки: Ошибка сервера: 500').waitFor({ state: 'visible' });
+  expect(await page.getByLabel('Название документа').inputValue()).toBe('Приказ о нарядах');
+  await page.getByRole('button', { name: 'Отправить запрос' }).click();
+  await page.getByText('✅ Запрос отправлен').waitFor({ state: 'visible' });
+  await page.getByText('Закрыть', { exact: true }).click();
+  await page.getByTestId('category-row').first().waitFor({ state: 'visible' });
+  await page.context().close();
+});

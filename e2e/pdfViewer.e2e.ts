@@ -1,0 +1,114 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
+import { launchBrowser, openApp, standIn } from './browser';
+
+// Reading a document in a real browser: the first opening downloads it behind the progress
+// dialog, later ones come from the cache; pdf.js renders the Russian sample and finds words
+// in its text layer.
+
+const PDF_PATH = '/federal_laws/105/document.pdf';
+const IN_FORCE_PATH = '/federal_laws/101/document.pdf';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await standIn.reset();
+  // The lists come from the built-in index, whose documents and monitoring codes are known.
+  await standIn.fail({ path: '/index.json', status: 503 });
+});
+
+async function openCategory(page: Page, name: string) {
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').filter({ hasText: name }).click();
+}
+
+const pageDisplay = (page: Page) => page.getByTestId('page-display').last();
+async function expectPage(page: Page, text: string) {
+  await expect.poll(async () => (await pageDisplay(page).textContent())?.trim(), { timeout: 10000 }).toBe(text);
+}
+
+test('first opening downloads with the progress dialog, warns about a document not in force, jumps, searches and bookmarks; the bookmark reopens from the cache at its page', async () => {
+  // The body is held back a little so the progress dialog can be seen.
+  await standIn.fail({ path: PDF_PATH, method: 'GET', delayMs: 1500, times: 1 });
+  const page = await openApp(browser);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-105').click();
+
+  await page.getByText(/^Загрузка: /).waitFor({ state: 'visible', timeout: 10000 });
+  expect(await page.getByText(/ \/ 99\.6 КБ$/).count()).toBe(1);
+
+  // The status warning comes once, over or after the progress dialog; the banner stays.
+  await page.getByText('Документ недействующий!').waitFor({ state: 'visible', timeout: 10000 });
+  await page.getByRole('button', { name: 'Понятно' }).click();
+  await page.getByText('⚠️ ВНИМАНИЕ: Документ НЕДЕЙСТВУЮЩИЙ (утратил силу)').waitFor({ state: 'visible', timeout: 10000 });
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  await page.getByText(/^Загрузка: /).waitFor({ state: 'detached', timeout: 5000 });
+  await expect.poll(async () => (await page.locator('.textLayer').first().textContent()) ?? '').toContain('Страница 1');
+
+  // Jump through the page picker.
+  await pageDisplay(page).click();
+  await page.getByText('Всего страниц: 12').waitFor({ state: 'visible' });
+  await page.getByPlaceholder('Введите номер страницы...').fill('7');
+  await page.getByRole('button', { name: 'Перейти' }).click();
+  await expectPage(page, '7 / 12');
+
+  // A Russian word found in the text layer: pages 2, 5 and 9 hold it.
+  await page.getByTitle('Поиск в документе').click();
+  const field = page.getByPlaceholder('Поиск в документе...');
+  await field.fill('караул');
+  await field.press('Enter');
+  await expectPage(page, '9 / 12');
+  await page.getByTitle('Следующий результат').click();
+  await expectPage(page, '2 / 12');
+  await page.getByTitle('Следующий результат').click();
+  await expectPage(page, '5 / 12');
+  await page.getByTitle('Предыдущий результат').click();
+  await expectPage(page, '2 / 12');
+  await page.getByTitle('Следующий результат').click();
+  await expectPage(page, '5 / 12');
+  expect(await page.locator('.textLayer .highlight').count()).toBeGreaterThan(0);
+  await page.getByTitle('Закрыть поиск').click();
+
+  await page.getByTitle('Добавить закладку страницы').click();
+  await page.getByTestId('bookmark-dialog').getByText('Страница 5', { exact: true }).waitFor({ state: 'visible' });
+  await page.getByPlaceholder('Краткое описание...').fill('Смена караула');
+  await page.getByRole('button', { name: 'Сохранить' }).click();
+  await page.getByTitle('Удалить закладку страницы').waitFor({ state: 'visible' });
+
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  const downloads = (await standIn.requests()).filter((r) => r.path === PDF_PATH);
+  expect(downloads.map((r) => r.method)).toEqual(['HEAD', 'GET']);
+
+  await page.getByRole('tab', { name: 'Закладки' }).click();
+  await page.getByTestId('section-bookmarks').getByText('Смена караула').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '5 / 12');
+  await page.getByTitle('Удалить закладку страницы').waitFor({ state: 'visible' });
+  // From the cache: no size probe and no download this time.
+  expect((await standIn.requests()).filter((r) => r.path === PDF_PATH)).toHaveLength(2);
+  expect(await page.getByText(/^Загрузка: /).count()).toBe(0);
+  await page.context().close();
+});
+
+test('a failed download ends in the error text and leaves nothing that opens later', async () => {
+  await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', cutBody: true, times: 1 });
+  const page = await openApp(browser);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 15000 });
+  await page.getByText(/^Загрузка: /).waitFor({ state: 'detached', timeout: 5000 });
+
+  // Opening again downloads afresh and shows the document.
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  await page.context().close();
+});

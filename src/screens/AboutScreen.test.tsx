@@ -1,0 +1,49 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AboutScreen } from './AboutScreen';
+import { renderScreen } from '../test/renderScreen';
+import { noticesShown } from '../widgets/notices';
+import { BuildSettings } from '../config/BuildSettings';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+});
+
+describe('AboutScreen', () => {
+  it("shows the build's version where the platform reports none", async () => {
+    vi.stubEnv('VITE_APP_VERSION', '2.4.1');
+    renderScreen(<AboutScreen />);
+    expect(await screen.findByText('Версия 2.4.1')).toBeInTheDocument();
+  });
+
+  it('shows each link by its title and its address without scheme and final slash', async () => {
+    renderScreen(<AboutScreen />);
+    const first = BuildSettings.recruitingLinks[3];
+    expect(screen.getByText(first.title)).toBeInTheDocument();
+    expect(screen.getByText(first.url.replace('https://', ''))).toBeInTheDocument();
+    expect(screen.getByText('Сайт о приложении').nextSibling?.textContent).toBe(BuildSettings.appWebPage.replace(/^https:\/\//, '').replace(/\/$/, ''));
+    expect(screen.getByText('Правовая информация')).toBeInTheDocument();
+    await screen.findByText(/^Версия /);
+  });
+
+  it('says so when no application takes a link', async () => {
+    vi.spyOn(window, 'open').mockImplementation(() => {
+      throw new Error('blocked');
+    });
+    renderScreen(<AboutScreen />);
+    fireEvent.click(screen.getByText('Сайт о приложении'));
+    await waitFor(() => expect(noticesShown().map((n) => n.message)).toEqual([`Не удалось открыть страницу: ${BuildSettings.appWebPage}`]));
+    expect(window.open).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the privacy policy with its support contacts', async () => {
+    const { navigator } = renderScreen(<AboutScreen />);
+    await act(async () => fireEvent.click(screen.getByText('Политика конфиденциальности')));
+    expect(navigator.stack).toHaveLength(2);
+    expect(await screen.findByText('Политика конфиденциальности и обработки данных')).toBeInTheDocument();
+    expect(screen.getByText(`📧 Email: ${BuildSettings.supportEmail}`)).toBeInTheDocument();
+    expect(screen.getByText(`📱 Telegram: @${BuildSettings.supportTelegram}`)).toBeInTheDocument();
+    expect(screen.getByText('• Обеспечение работы сервиса "Теварния.Вакансии" (публикация, поиск и модерация объявлений).')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,157 @@
+import { useCallback, useEffect, useState } from 'react';
+import { documentTextOutline, documentText, folderOpenOutline } from 'ionicons/icons';
+import { log, textOf } from '../../platform/log';
+import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
+import type { Document } from '../../models/documents/Document';
+import { DocumentNoteService } from '../../services/documents/DocumentNoteService';
+import { DocumentService } from '../../services/documents/DocumentService';
+import { FavoritesService, type FavoriteItem } from '../../services/documents/FavoritesService';
+import { Palette } from '../../theme/AppTheme';
+import { useIsDark } from '../../theme/ThemeContext';
+import { AppBar } from '../../widgets/AppBar';
+import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { showNotice } from '../../widgets/notices';
+import { SafeScaffold } from '../../widgets/SafeScaffold';
+import { VirtualList } from '../../widgets/VirtualList';
+import { MaskIcon } from '../../widgets/MaskIcon';
+import { CardLine, DocCard, EmptyState, StarButton } from './documentViews';
+import { openViewer } from './openViewer';
+
+export interface DocumentsScreenProps {
+  categoryName: string;
+  /** Called after every favourite toggle, so the home screen reloads its favourites. */
+  onFavoriteChanged: () => void | Promise<void>;
+  /** The category's documents as the caller already holds them, shown until the load ends. */
+  initialDocuments?: readonly Document[];
+}
+
+/** Row height of the list; every card has the same height so the list can be windowed. */
+export const DOCUMENT_ROW_HEIGHT = 156;
+
+const noteKey = (id: number, categoryKey: string) => `${categoryKey}/${id}`;
+
+/** One category's documents, with favourite stars and note marks. */
+export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocuments }: DocumentsScreenProps) {
+  const isDark = useIsDark();
+  const navigation = useNavigation();
+  const stillShown = useStillShown();
+  const [documents, setDocuments] = useState<Document[]>(() => [...(initialDocuments ?? [])]);
+  const [isLoading, setIsLoading] = useState(() => !initialDocuments || initialDocuments.length === 0);
+  const [favorites, setFavorites] = useState<FavoriteItem[]>([]);
+  const [notes, setNotes] = useState<Set<string>>(new Set());
+  const [refreshKey, setRefreshKey] = useState(0);
+
+  const loadFavorites = useCallback(async () => {
+    const items = await FavoritesService.getFavorites();
+    if (stillShown()) setFavorites(items);
+  }, [stillShown]);
+
+  const loadNotes = useCallback(async () => {
+    const all = await DocumentNoteService.getAllNotes();
+    if (stillShown()) setNotes(new Set(all.map((n) => noteKey(n.documentId, n.categoryKey))));
+  }, [stillShown]);
+
+  useEffect(() => {
+    const load = async () => {
+      try {
+        const docs = await DocumentService.loadDocuments(categoryName);
+        if (!stillShown()) return;
+        setDocuments(docs);
+        setIsLoading(false);
+      } catch (error) {
+        log.line('❌ Ошибка загрузки документов категории: ', textOf(error));
+        if (!stillShown()) return;
+        setIsLoading(false);
+        showNotice('Ошибка загрузки списка документов', { durationMs: 4000 });
+      }
+    };
+    // With the documents already on screen, the first frame is drawn before the load.
+    let frame: number | null = null;
+    if (initialDocuments && initialDocuments.length > 0) frame = requestAnimationFrame(() => void load());
+    else void load();
+    void loadFavorites();
+    void loadNotes();
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+    // The documents handed in are only the first picture; a new category name loads anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [categoryName, loadFavorites, loadNotes, stillShown]);
+
+  const isFavorite = (id: number, categoryKey: string) => favorites.some((f) => f.matches(id, categoryKey));
+  // A note stored without a category key (older records) belongs to its id in any category.
+  const hasNote = (id: number, categoryKey: string) => notes.has(noteKey(id, categoryKey)) || notes.has(noteKey(id, ''));
+
+  const toggleFavorite = async (id: number, categoryKey: string) => {
+    log.line(`📌 _toggleFavorite: documentId=${id}, categoryKey=${categoryKey}`);
+    const now = await FavoritesService.toggleFavorite(id, categoryKey);
+    log.line(`📌 isNowFavorite=${now}`);
+    if (!stillShown()) return;
+    await loadFavorites();
+    if (!stillShown()) return;
+    showNotice(now ? '⭐ Добавлено в избранное' : '🗑️ Удалено из избранного', { durationMs: 1000 });
+    void onFavoriteChanged();
+  };
+
+  const refreshData = async () => {
+    await loadFavorites();
+    await loadNotes();
+    if (stillShown()) setRefreshKey((k) => k + 1);
+  };
+
+  const open = async (d: Document) => {
+    await openViewer(navigation.push, {
+      pdfUrl: d.serverPath,
+      documentId: d.id,
+      documentCode: d.documentId,
+      version: d.version,
+      initialPage: 1,
+      title: d.title,
+      categoryKey: d.categoryKey,
+    });
+    await refreshData();
+  };
+
+  let body;
+  if (isLoading) body = <LoadingIndicator />;
+  else if (documents.length === 0) body = <EmptyState icon={folderOpenOutline} headline="В этой категории пока нет документов" isDark={isDark} />;
+  else
+    body = (
+      <VirtualList
+        key={refreshKey}
+        testId="documents-list"
+        items={documents}
+        rowHeight={DOCUMENT_ROW_HEIGHT}
+        keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
+        renderRow={(d) => (
+          <DocCard
+            fill
+            isDark={isDark}
+            icon={documentTextOutline}
+            title={d.title}
+            testId={`document-${d.categoryKey}-${d.id}`}
+            onTap={() => void open(d)}
+            lines={
+              <>
+                <CardLine size={13}>Дата: {d.date}</CardLine>
+                {d.number !== null && <CardLine size={13}>Номер: {d.number}</CardLine>}
+                {d.description !== '' && (
+                  <CardLine size={12} lines={2}>
+                    {d.description}
+                  </CardLine>
+                )}
+              </>
+            }
+            trailing={
+              <>
+                {hasNote(d.id, d.categoryKey) && <MaskIcon icon={documentText} size={20} color={Palette.gold} label="Есть заметка" />}
+                <StarButton on={isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />
+              </>
+            }
+          />
+        )}
+      />
+    );
+
+  return <SafeScaffold appBar={<AppBar title={categoryName} bold={false} />} scrollY={isLoading || documents.length === 0} body={body} />;
+}

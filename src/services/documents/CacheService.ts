@@ -1,0 +1,247 @@
+import { files, joinPath } from '../../platform/files';
+import { http } from '../../platform/http';
+import { log, textOf } from '../../platform/log';
+import { preferences } from '../../platform/preferences';
+import { Document, documentsFromJsonText, documentsToJsonText } from '../../models/documents/Document';
+import { checkedCategoryKey, checkedDocumentId } from './documentKeys';
+
+// List caches of the document library in the preferences store, and the PDF cache: one
+// file per document and a version file beside it, in the folder "pdf_cache" of the
+// documents folder. A download goes to a temporary file first and is
+// moved into place only once it is complete and really is a PDF, so a cut connection or
+// an error page never ends up as a cached document.
+
+/** Receives one report per received chunk: (fraction 0..1, bytes received, total or 0). */
+export type DownloadProgress = (progress: number, downloaded: number, total: number) => void;
+
+/** A download that did not give a usable document file. */
+export class DownloadException extends Error {
+  override name = 'DownloadException';
+}
+
+/** A category key or document id that cannot go into a file name. */
+export class InvalidDocumentKey extends Error {
+  override name = 'InvalidDocumentKey';
+}
+
+export const CACHED_CATEGORIES_KEY = 'cached_categories';
+export const CACHED_DOCUMENTS_KEY = 'cached_documents';
+
+/** The per-category key: the display name goes in unchanged, Cyrillic letters and blanks included. */
+export function categoryDocumentsKey(categoryName: string): string {
+  return `${CACHED_DOCUMENTS_KEY}_${categoryName}`;
+}
+
+const CACHE_FOLDER = 'pdf_cache';
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+
+interface Running {
+  promise: Promise<string>;
+  listeners: Set<DownloadProgress>;
+}
+
+// Downloads under way, by target file: a second opening of the same document joins the
+// running download instead of writing the same file at the same time.
+const running = new Map<string, Running>();
+
+function checkedId(documentId: number): number {
+  const id = checkedDocumentId(documentId);
+  if (id === null) throw new InvalidDocumentKey(`Недопустимый номер документа: ${documentId}`);
+  return id;
+}
+
+function checkedKey(categoryKey: string | null | undefined): string {
+  const key = checkedCategoryKey(categoryKey);
+  if (key === null) throw new InvalidDocumentKey(`Недопустимый ключ категории: ${textOf(categoryKey)}`);
+  return key;
+}
+
+export class CacheService {
+  private constructor() {}
+
+  // --- Lists ---
+
+  static async saveCategoriesCache(names: readonly string[]): Promise<void> {
+    await preferences.setStringList(CACHED_CATEGORIES_KEY, [...names]);
+  }
+
+  static async getCategoriesCache(): Promise<string[]> {
+    return (await preferences.getStringList(CACHED_CATEGORIES_KEY)) ?? [];
+  }
+
+  static async saveDocumentsCache(documents: readonly Document[]): Promise<void> {
+    await preferences.setString(CACHED_DOCUMENTS_KEY, documentsToJsonText(documents));
+  }
+
+  static async getDocumentsCache(): Promise<Document[]> {
+    return documentsFromJsonText(await preferences.getString(CACHED_DOCUMENTS_KEY)) ?? [];
+  }
+
+  static async saveDocuments(categoryName: string, documents: readonly Document[]): Promise<void> {
+    await preferences.setString(categoryDocumentsKey(categoryName), documentsToJsonText(documents));
+  }
+
+  static async getDocuments(categoryName: string): Promise<Document[]> {
+    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName))) ?? [];
+  }
+
+  // --- PDF files ---
+
+  /** The cache folder. Folders of the file layer come into being with their first file. */
+  static _getCacheDir(): string {
+    return joinPath(files.documentsDir, CACHE_FOLDER);
+  }
+
+  static _getFileName(documentId: number, categoryKey: string | null | undefined): string {
+    return `${CacheService._baseName(documentId, categoryKey)}.pdf`;
+  }
+
+  private static _baseName(documentId: number, categoryKey: string | null | undefined): string {
+    return `${checkedKey(categoryKey)}_${checkedId(documentId)}`;
+  }
+
+  private static _pdfPath(documentId: number, categoryKey: string | null | undefined): string {
+    return joinPath(CacheService._getCacheDir(), CacheService._getFileName(documentId, categoryKey));
+  }
+
+  private static _versionPath(documentId: number, categoryKey: string | null | undefined): string {
+    return joinPath(CacheService._getCacheDir(), `${CacheService._baseName(documentId, categoryKey)}.version`);
+  }
+
+  static async isVersionCached(documentId: number, categoryKey: string | null | undefined, version: number): Promise<boolean> {
+    const pdfPath = CacheService._pdfPath(documentId, categoryKey);
+    const versionPath = CacheService._versionPath(documentId, categoryKey);
+    if (!(await files.exists(pdfPath))) {
+      log.line(`📌 Файл не найден в кеше: ${CacheService._getFileName(documentId, categoryKey)}`);
+      return false;
+    }
+    if (!(await files.exists(versionPath))) {
+      log.line('📌 Файл версии не найден');
+      return false;
+    }
+    const text = new TextDecoder().decode(await files.readBytes(versionPath)).trim();
+    const saved = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+    const result = saved === version;
+    log.line(
+      `📌 isVersionCached: documentId=${documentId}, categoryKey=${categoryKey}, savedVersion=${saved}, currentVersion=${version}, result=${result}`,
+    );
+    return result;
+  }
+
+  /** Path of the cached PDF file, or null when there is none. */
+  static async getPdf(documentId: number, categoryKey: string | null | undefined): Promise<string | null> {
+    const path = CacheService._pdfPath(documentId, categoryKey);
+    return (await files.exists(path)) ? path : null;
+  }
+
+  static async saveVersion(documentId: number, categoryKey: string | null | undefined, version: number): Promise<void> {
+    await files.writeBytes(CacheService._versionPath(documentId, categoryKey), new TextEncoder().encode(String(Math.trunc(version))));
+  }
+
+  /** Streams `url` into the cache and gives the path of the cached PDF file. While the same
+   *  document is already being downloaded, waits for that download (and receives its
+   *  further progress reports) instead of starting another. */
+  static downloadWithProgress(
+    categoryKey: string | null | undefined,
+    documentId: number,
+    onProgress: DownloadProgress,
+    url: string,
+  ): Promise<string> {
+    let target: string;
+    let versionFile: string;
+    try {
+      target = CacheService._pdfPath(documentId, categoryKey);
+      versionFile = CacheService._versionPath(documentId, categoryKey);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    const already = running.get(target);
+    if (already) {
+      log.line(`📄 Загрузка уже идёт, ожидание: ${CacheService._getFileName(documentId, categoryKey)}`);
+      already.listeners.add(onProgress);
+      return already.promise;
+    }
+    const listeners = new Set<DownloadProgress>([onProgress]);
+    const report: DownloadProgress = (p, d, t) => {
+      for (const l of listeners) {
+        try {
+          l(p, d, t);
+        } catch (error) {
+          log.line('⚠️ Ошибка обработчика прогресса: ', error);
+        }
+      }
+    };
+    const promise = CacheService._download(target, versionFile, documentId, report, url).finally(() => running.delete(target));
+    running.set(target, { promise, listeners });
+    return promise;
+  }
+
+  private static async _download(target: string, versionFile: string, documentId: number, report: DownloadProgress, url: string): Promise<string> {
+    const answer = await http.stream(url);
+    if (answer.status !== 200) {
+      answer.cancel();
+      throw new DownloadException(`Ошибка скачивания: ${answer.status}`);
+    }
+
+    const announced = answer.contentLength;
+    let total = announced ?? 0;
+    if (total === 0) {
+      try {
+        const head = await http.head(url);
+        total = head.contentLength ?? 0;
+        log.line(`📄 Размер получен через HEAD: ${total}`);
+      } catch (error) {
+        log.line('⚠️ Не удалось получить размер через HEAD: ', error);
+      }
+    }
+    if (total === 0) {
+      const oldLayout = joinPath(CacheService._getCacheDir(), `${documentId}.pdf`);
+      try {
+        if (await files.exists(oldLayout)) {
+          total = await files.length(oldLayout);
+          log.line(`📄 Размер из существующего файла: ${total}`);
+        }
+      } catch (error) {
+        log.line('⚠️ Не удалось получить размер из кеша: ', error);
+      }
+    }
+    if (total === 0) log.line('⚠️ Размер файла не определён, прогресс будет без общего размера');
+    log.line(`📄 Итоговый размер: ${total} байт`);
+
+    const temp = `${target}.part`;
+    const writer = await files.openWriter(temp);
+    let received = 0;
+    const head = new Uint8Array(PDF_MAGIC.length);
+    try {
+      for await (const chunk of answer.body) {
+        if (received < head.length) head.set(chunk.subarray(0, head.length - received), received);
+        await writer.write(chunk);
+        received += chunk.length;
+        if (total > 0) report(Math.min(1, Math.max(0, received / total)), received, total);
+        else report(0, received, 0);
+      }
+      // A body shorter or longer than announced is a broken transfer, not a document.
+      if (announced !== null && received !== announced && !answer.headers['content-encoding']) {
+        throw new DownloadException(`Ошибка скачивания: получено ${received} из ${announced} байт`);
+      }
+      if (received < head.length || PDF_MAGIC.some((b, i) => head[i] !== b)) {
+        throw new DownloadException('Ошибка скачивания: получен не PDF-файл');
+      }
+      await writer.close();
+    } catch (error) {
+      answer.cancel();
+      await writer.abort().catch(() => undefined);
+      await files.delete(temp).catch(() => undefined);
+      throw error;
+    }
+    // The old version file must not vouch for the new file; the caller writes the new one.
+    await files.delete(versionFile);
+    await files.move(temp, target);
+    return target;
+  }
+
+  /** Forgets downloads under way (tests start from a clean state). */
+  static _resetForTests(): void {
+    running.clear();
+  }
+}

@@ -1,0 +1,55 @@
+import { memo } from 'react';
+
+// A light icon for long lists: the icon's SVG drawn as a mask over a plain coloured box.
+// Unlike the icon web component it builds no shadow tree, and each icon's mask lives in
+// one shared style rule, so hundreds of rows stay cheap.
+
+const classes = new Map<string, string>();
+let sheet: CSSStyleSheet | null = null;
+
+function rules(): CSSStyleSheet | null {
+  if (sheet || typeof document === 'undefined') return sheet;
+  const el = document.createElement('style');
+  el.dataset.maskIcons = '';
+  document.head.appendChild(el);
+  sheet = el.sheet;
+  sheet?.insertRule('.za-mask{display:inline-block;-webkit-mask-repeat:no-repeat;mask-repeat:no-repeat;-webkit-mask-size:contain;mask-size:contain;-webkit-mask-position:center;mask-position:center}');
+  return sheet;
+}
+
+/** The icon's data address with the outline classes turned into attributes, since the
+ *  classes' style sheet does not reach an SVG used as a mask. */
+function maskUrl(icon: string): string {
+  const fixed = icon
+    .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
+    .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")
+    .replace(/class='ionicon-stroke-width'/g, "stroke-width='32'");
+  return `url("${fixed.replace(/"/g, "'").replace(/#/g, '%23')}")`;
+}
+
+function classOf(icon: string): string {
+  let name = classes.get(icon);
+  if (!name) {
+    name = `za-mask-${classes.size + 1}`;
+    classes.set(icon, name);
+    const url = maskUrl(icon);
+    try {
+      rules()?.insertRule(`.${name}{-webkit-mask-image:${url};mask-image:${url}}`);
+    } catch {
+      // A sheet that refuses the rule leaves a plain box; the label still names the icon.
+    }
+  }
+  return name;
+}
+
+export const MaskIcon = memo(function MaskIcon({ icon, size = 24, color, label }: { icon: string; size?: number; color: string; label?: string }) {
+  return (
+    <span
+      className={`za-mask ${classOf(icon)}`}
+      role={label ? 'img' : undefined}
+      aria-label={label}
+      aria-hidden={label ? undefined : true}
+      style={{ width: size, height: size, flex: `0 0 ${size}px`, backgroundColor: color }}
+    />
+  );
+});

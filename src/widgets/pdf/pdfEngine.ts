@@ -1,0 +1,141 @@
+// pdf.js behind `PdfEngine`. This module is loaded on demand by the viewer component, so
+// pdf.js stays out of the start-up bundle. Its worker, character maps, standard fonts and
+// decoders come with the app (see scripts/pdfjsAssetsPlugin.ts): nothing is fetched from
+// the network, and eval stays off.
+import * as pdfjsLib from 'pdfjs-dist';
+import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import 'pdfjs-dist/web/pdf_viewer.css';
+import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import type { FindUpdate, PdfEngine } from './PdfController';
+
+pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
+
+const assetUrl = (folder: string) => new URL(`pdfjs/${folder}/`, document.baseURI).href;
+
+/** Opens the document in `container` (absolutely positioned, scrolling) and resolves once
+ *  its pages are laid out. The bytes are handed to pdf.js's worker. */
+export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array): Promise<PdfEngine> {
+  const inner = document.createElement('div');
+  inner.className = 'pdfViewer';
+  container.replaceChildren(inner);
+
+  const eventBus = new EventBus();
+  // A web link inside a document opens outside the app, never in place of it.
+  const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
+  const findController = new PDFFindController({ eventBus, linkService });
+  const abort = new AbortController();
+  const viewer = new PDFViewer({
+    container,
+    viewer: inner,
+    eventBus,
+    linkService,
+    findController,
+    textLayerMode: 1,
+    removePageBorders: false,
+  });
+  linkService.setViewer(viewer);
+
+  const task = pdfjsLib.getDocument({
+    data: bytes,
+    cMapUrl: assetUrl('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: assetUrl('standard_fonts'),
+    wasmUrl: assetUrl('wasm'),
+    iccUrl: assetUrl('iccs'),
+    isEvalSupported: false,
+    enableXfa: false,
+    useSystemFonts: false,
+  });
+
+  let destroyed = false;
+  const destroy = () => {
+    if (destroyed) return;
+    destroyed = true;
+    abort.abort();
+    try {
+      viewer.cleanup();
+    } catch {
+      // Nothing shown yet.
+    }
+    void task.destroy();
+    container.replaceChildren();
+  };
+
+  // Painted pages are announced on the container too, for measurements from outside.
+  eventBus.on(
+    'pagerendered',
+    (e: { pageNumber: number }) => container.dispatchEvent(new CustomEvent('pdfpagerendered', { bubbles: true, detail: { pageNumber: e.pageNumber } })),
+    { signal: abort.signal },
+  );
+
+  try {
+    const pdf = await task.promise;
+    const laidOut = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true }));
+    viewer.setDocument(pdf);
+    linkService.setDocument(pdf, null);
+    await laidOut;
+    viewer.currentScaleValue = 'page-width';
+  } catch (error) {
+    destroy();
+    throw error;
+  }
+
+  const onResize = () => {
+    if (!destroyed) viewer.currentScaleValue = 'page-width';
+  };
+  window.addEventListener('resize', onResize, { signal: abort.signal });
+
+  let lastQuery = '';
+  return {
+    get pageCount() {
+      return viewer.pagesCount;
+    },
+    get currentPage() {
+      return viewer.currentPageNumber;
+    },
+    goToPage(page) {
+      viewer.currentPageNumber = page;
+    },
+    find(query, { again, previous }) {
+      lastQuery = query;
+      eventBus.dispatch('find', {
+        source: null,
+        type: again ? 'again' : '',
+        query,
+        caseSensitive: false,
+        entireWord: false,
+        highlightAll: true,
+        findPrevious: previous,
+        matchDiacritics: false,
+      });
+    },
+    clearFind() {
+      if (lastQuery) eventBus.dispatch('findbarclose', { source: null });
+      lastQuery = '';
+    },
+    onPageChange(listener) {
+      eventBus.on('pagechanging', (e: { pageNumber: number }) => listener(e.pageNumber), { signal: abort.signal });
+    },
+    onFindUpdate(listener) {
+      const emit = (state: number, counts: { current: number; total: number } | undefined) => {
+        const s: FindUpdate['state'] = state === PdfjsFindState.PENDING ? 'pending' : state === PdfjsFindState.NOT_FOUND ? 'notFound' : 'found';
+        listener({ state: s, current: counts?.current ?? 0, total: counts?.total ?? 0 });
+      };
+      let lastState: number = PdfjsFindState.PENDING;
+      eventBus.on(
+        'updatefindcontrolstate',
+        (e: { state: number; matchesCount?: { current: number; total: number } }) => {
+          lastState = e.state;
+          emit(e.state, e.matchesCount);
+        },
+        { signal: abort.signal },
+      );
+      eventBus.on(
+        'updatefindmatchescount',
+        (e: { matchesCount?: { current: number; total: number } }) => emit(lastState === PdfjsFindState.NOT_FOUND && (e.matchesCount?.total ?? 0) > 0 ? PdfjsFindState.FOUND : lastState, e.matchesCount),
+        { signal: abort.signal },
+      );
+    },
+    destroy,
+  };
+}
