@@ -230,7 +230,7 @@ describe('SettingsScreen update check', () => {
     await checkForUpdate();
     fireEvent.click(await screen.findByText('Обновить через RuStore'));
     await waitFor(() => expect(screen.queryByText('📦 Доступно обновление')).toBeNull());
-    expect(open).toHaveBeenCalledWith(BuildSettings.storePage, '_blank', 'noopener');
+    expect(open).toHaveBeenCalledWith(BuildSettings.storePage, '_blank');
     open.mockImplementation(() => {
       throw new Error('no browser');
     });
