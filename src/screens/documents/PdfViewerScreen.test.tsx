@@ -178,6 +178,18 @@ describe('opening', () => {
     expect(screen.queryByText(/^Загрузка: /)).toBeNull();
     expect(pdfRequests().map((r) => r.method)).toEqual(['HEAD']);
   });
+  it('a download under way when the screen closes still completes into the cache with its version file, and changes nothing after', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 300, times: 1 });
+    const { navigator } = await renderPushed(<PdfViewerScreen {...base()} />);
+    await screen.findByText(/^Загрузка: /);
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await act(async () => navigator.pop());
+    await waitFor(async () => expect(await CacheService.isVersionCached(101, 'federal_laws', 2)).toBe(true), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openedWith).toBeNull();
+    expect(await HistoryService.getHistory()).toEqual([]);
+    expect(log.lines().some((l) => l.startsWith('❌ Ошибка загрузки PDF'))).toBe(false);
+  });
 });
 
 describe('size probe', () => {
