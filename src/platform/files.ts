@@ -140,6 +140,9 @@ export function createMemoryFileSystem(): FileSystemPort {
 }
 
 /** Browser files in the Origin Private File System. */
+/** `move()` of a file handle, which Chromium has and the DOM types do not name yet. */
+type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
 function createOpfsFileSystem(): FileSystemPort {
   const root = () => navigator.storage.getDirectory();
 
@@ -220,9 +223,30 @@ function createOpfsFileSystem(): FileSystemPort {
       }
     },
     async move(from, to) {
-      const data = await port.readBytes(from);
+      const source = (await fileHandle(from, false)) as MovableFileHandle;
       if (joinPath(from) === joinPath(to)) return;
-      await port.writeBytes(to, data);
+      const full = joinPath(to);
+      const name = full.split('/').pop() ?? '';
+      if (typeof source.move === 'function') {
+        // Chromium renames in place: no copy of a document's bytes is read or written.
+        const target = await dirHandle(parentOf(full), true);
+        try {
+          await source.move(target, name);
+          return;
+        } catch {
+          // Some versions refuse to replace an existing file: remove it and try once more.
+          await port.delete(to);
+          try {
+            await source.move(target, name);
+            return;
+          } catch {
+            // Fall through to the copy.
+          }
+        }
+      }
+      // Without move(), copy as a stream so the file is never held whole in memory.
+      const writable = await (await fileHandle(to, true)).createWritable();
+      await (await source.getFile()).stream().pipeTo(writable);
       await port.delete(from);
     },
     async list(dir) {
