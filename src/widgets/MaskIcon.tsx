@@ -42,6 +42,13 @@ function classOf(icon: string): string {
   return name;
 }
 
+/** Makes the style rules of these icons ahead of their first use. A new rule makes the
+ *  browser restyle the whole document, so lists call this while nothing else happens,
+ *  not in the frame that first shows their rows. */
+export function prepareMaskIcons(icons: readonly string[]): void {
+  for (const icon of icons) classOf(icon);
+}
+
 export const MaskIcon = memo(function MaskIcon({ icon, size = 24, color, label }: { icon: string; size?: number; color: string; label?: string }) {
   return (
     <span

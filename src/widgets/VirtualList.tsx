@@ -3,6 +3,8 @@ import { useCallback, useEffect, useRef, useState, type CSSProperties, type Reac
 // A list of fixed-height rows that renders only the rows in view (plus a margin), so a
 // list of thousands scrolls like a list of ten. It is its own scroll container and fills
 // the nearest positioned ancestor (the page body when the page does not scroll itself).
+// Every row has a fixed size, so each is laid out and painted on its own (`contain`): a
+// changed or new row does not make the browser look at the others.
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -57,12 +59,15 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   };
 
   const viewHeight = height > 0 ? height : (fallbackHeight ?? (typeof window !== 'undefined' ? window.innerHeight : 800) ?? 800);
-  const first = Math.max(0, Math.floor((scrollTop - padding) / rowHeight) - overscan);
-  const last = Math.min(items.length, Math.ceil((scrollTop - padding + viewHeight) / rowHeight) + overscan);
+  // The first frame draws only the rows in view; the margin beyond them follows once the
+  // list has been measured, in a frame of its own, long before the first scroll.
+  const margin = height > 0 || typeof ResizeObserver === 'undefined' ? overscan : 0;
+  const first = Math.max(0, Math.floor((scrollTop - padding) / rowHeight) - margin);
+  const last = Math.min(items.length, Math.ceil((scrollTop - padding + viewHeight) / rowHeight) + margin);
   const rows: ReactNode[] = [];
   for (let i = first; i < last; i++) {
     rows.push(
-      <div key={keyOf(items[i], i)} role="listitem" style={{ position: 'absolute', top: padding + i * rowHeight, left: 0, right: 0, height: rowHeight }}>
+      <div key={keyOf(items[i], i)} role="listitem" style={{ position: 'absolute', top: padding + i * rowHeight, left: 0, right: 0, height: rowHeight, contain: 'strict' }}>
         {renderRow(items[i], i)}
       </div>,
     );

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { addCircleOutline, bookmark, close, document as pdfIcon, documentText, folder, refresh, search, searchOutline, star, text as textIcon, time } from 'ionicons/icons';
+import { addCircleOutline, bookmark, close, document as pdfIcon, documentText, documentTextOutline, folder, refresh, search, searchOutline, star, starOutline, text as textIcon, time } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import type { Document } from '../../models/documents/Document';
@@ -18,6 +18,7 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { VirtualList } from '../../widgets/VirtualList';
+import { prepareMaskIcons } from '../../widgets/MaskIcon';
 import { CategoriesTab } from './CategoriesTab';
 import { CardLine, DocCard, StarButton } from './documentViews';
 import { openViewer } from './openViewer';
@@ -109,10 +110,13 @@ export function DocumentsMainScreen() {
   }, [showLists, stillShown]);
 
   useEffect(() => {
+    // The row icons of the category and search lists, made while the screen is idle.
+    const prepare = setTimeout(() => prepareMaskIcons([documentTextOutline, documentText, search, star, starOutline]), 300);
     void loadDocumentsFromCache();
     void loadAllDocuments(false);
     void loadFavorites();
     return () => {
+      clearTimeout(prepare);
       if (debounce.current) clearTimeout(debounce.current);
     };
     // Runs once per opening of the screen.

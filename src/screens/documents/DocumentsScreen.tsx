@@ -28,6 +28,9 @@ export interface DocumentsScreenProps {
 /** Row height of the list; every card has the same height so the list can be windowed. */
 export const DOCUMENT_ROW_HEIGHT = 156;
 
+/** Past the page's 200 ms slide-in. */
+const RELOAD_DELAY_MS = 250;
+
 const noteKey = (id: number, categoryKey: string) => `${categoryKey}/${id}`;
 
 /** One category's documents, with favourite stars and note marks. */
@@ -65,14 +68,21 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         showNotice('Ошибка загрузки списка документов', { durationMs: 4000 });
       }
     };
-    // With the documents already on screen, the first frame is drawn before the load.
+    // With the documents already on screen, the first frame is drawn and the page's slide-in
+    // has ended before the load (reading and parsing a large category would hold them up).
     let frame: number | null = null;
-    if (initialDocuments && initialDocuments.length > 0) frame = requestAnimationFrame(() => void load());
+    let after: ReturnType<typeof setTimeout> | null = null;
+    if (initialDocuments && initialDocuments.length > 0)
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        after = setTimeout(() => void load(), RELOAD_DELAY_MS);
+      });
     else void load();
     void loadFavorites();
     void loadNotes();
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
+      if (after !== null) clearTimeout(after);
     };
     // The documents handed in are only the first picture; a new category name loads anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
