@@ -250,6 +250,24 @@ describe('SettingsScreen update check', () => {
     await waitFor(() => expect(screen.queryByText('✅ Приложение обновлено')).toBeNull());
   });
 
+  it('shows no dialog for a check that ends after its screen was closed', async () => {
+    vi.stubEnv('VITE_APP_VERSION', '1.3.0');
+    await publish({ version: '2.0.0' });
+    server().fail({ path: '/version.json', delayMs: 400 });
+    const navigator = renderSettings();
+    void navigator.push(<SettingsScreen onThemeToggle={async () => {}} />);
+    const rows = await waitFor(() => {
+      const found = screen.getAllByText('Проверить обновления');
+      expect(found).toHaveLength(2);
+      return found;
+    });
+    fireEvent.click(rows[1]);
+    await waitFor(() => expect(server().requests.some((r) => r.path === '/version.json')).toBe(true));
+    act(() => navigator.pop());
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(document.querySelector('.za-dialog')).toBeNull();
+  });
+
   it('shows the error dialog when the version file cannot be had', async () => {
     server().fail({ path: '/version.json', status: 503 });
     renderSettings();
