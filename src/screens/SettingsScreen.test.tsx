@@ -18,6 +18,8 @@ import { NotificationSettingsService } from '../services/NotificationSettingsSer
 import { AuthService } from '../services/auth/AuthService';
 import { useStandInServer } from '../test/standInServer';
 import { BuildSettings } from '../config/BuildSettings';
+import { UpdateService } from '../services/UpdateService';
+import type { UpdateCheckResult } from '../models/update/UpdateCheckResult';
 
 const server = useStandInServer();
 
@@ -261,10 +263,13 @@ describe('SettingsScreen update check', () => {
       expect(found).toHaveLength(2);
       return found;
     });
+    const check = vi.spyOn(UpdateService, 'checkForUpdate');
     fireEvent.click(rows[1]);
-    await waitFor(() => expect(server().requests.some((r) => r.path === '/version.json')).toBe(true));
+    expect(check).toHaveBeenCalledTimes(1);
     act(() => navigator.pop());
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    const result = await act(async () => check.mock.results[0]!.value as Promise<UpdateCheckResult>);
+    expect(result.hasUpdate).toBe(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(document.querySelector('.za-dialog')).toBeNull();
   });
 
