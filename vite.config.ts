@@ -1,6 +1,7 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import type { OutputBundle, OutputChunk } from 'rollup';
 import { pdfjsAssets } from './scripts/pdfjsAssetsPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -10,8 +11,64 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // say so, so without this every component of the library lands in the start-up bundle.
 const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/;
 
+// Code that start-up imports on demand and waits for before the first screen: the browser
+// store behind the preferences, imported by the first read of a preference (the sign-in
+// restore). Listed in index.html as a module preload, it is fetched and compiled beside the
+// start-up script instead of after it; it still runs only when imported. (The toolkit side
+// of the root, src/AppShell.ts, is left to load once the splash is drawn: fetched at start
+// it slows the start-up script's own load.)
+const preloadedAtStart = [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
+
+function preloadStartChunks(): Plugin {
+  let base = './';
+  return {
+    name: 'za-preload-start-chunks',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle: OutputBundle | undefined = ctx.bundle;
+        if (!bundle) return html;
+        const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        // What index.html loads already: the entry and everything it imports statically.
+        const atStart = new Set<string>();
+        const addStatic = (file: string) => {
+          if (atStart.has(file)) return;
+          atStart.add(file);
+          for (const dep of byFile.get(file)?.imports ?? []) addStatic(dep);
+        };
+        for (const c of chunks) if (c.isEntry) addStatic(c.fileName);
+
+        const wanted: string[] = [];
+        const want = (file: string) => {
+          if (atStart.has(file) || wanted.includes(file)) return;
+          wanted.push(file);
+          for (const dep of byFile.get(file)?.imports ?? []) want(dep);
+        };
+        for (const pattern of preloadedAtStart) {
+          const chunk = chunks.find((c) => c.facadeModuleId && pattern.test(c.facadeModuleId));
+          if (!chunk) throw new Error(`start-up preload: no chunk for ${pattern}`);
+          want(chunk.fileName);
+        }
+        return {
+          html,
+          tags: wanted.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), preloadStartChunks()],
   cacheDir: '.vite-cache',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

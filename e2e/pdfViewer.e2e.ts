@@ -36,6 +36,18 @@ test('first opening downloads with the progress dialog, warns about a document n
   // The body is held back a little so the progress dialog can be seen.
   await standIn.fail({ path: PDF_PATH, method: 'GET', delayMs: 1500, times: 1 });
   const page = await openApp(browser);
+  // Count the renames the file layer makes, to see that the download is moved into place
+  // rather than copied.
+  await page.evaluate(() => {
+    const proto = FileSystemFileHandle.prototype as unknown as { move: (...args: unknown[]) => Promise<void> };
+    const move = proto.move;
+    const w = window as unknown as { fileMoves: string[] };
+    w.fileMoves = [];
+    proto.move = function (this: FileSystemFileHandle, ...args: unknown[]) {
+      w.fileMoves.push(`${this.name}>${String(args[1])}`);
+      return move.apply(this, args);
+    };
+  });
   await openCategory(page, 'Федеральные законы');
   await page.getByTestId('document-federal_laws-105').click();
 
@@ -50,6 +62,15 @@ test('first opening downloads with the progress dialog, warns about a document n
   await expectPage(page, '1 / 12');
   await page.getByText(/^Загрузка: /).waitFor({ state: 'detached', timeout: 5000 });
   await expect.poll(async () => (await page.locator('.textLayer').first().textContent()) ?? '').toContain('Страница 1');
+  const cached = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return { names: names.sort(), moves: (window as unknown as { fileMoves: string[] }).fileMoves };
+  });
+  expect(cached.names).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
+  expect(cached.moves).toContain('federal_laws_105.pdf.part>federal_laws_105.pdf');
 
   // Jump through the page picker.
   await pageDisplay(page).click();

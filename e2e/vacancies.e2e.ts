@@ -70,8 +70,21 @@ test('board: list, paging, filter, detail with its counters', async (ctx) => {
     const all = (await res.json()) as { path: string }[];
     return all.some((r) => r.path.endsWith('/copy'));
   }, inject('apiOrigin'));
-  const counters = (await standIn.requests()).filter((r) => /\/api\/vacancies\/[^/]+\/(view|copy)$/.test(r.path));
-  expect(counters.map((r) => r.path.split('/').at(-1))).toEqual(['view', 'copy']);
+  // Its contacts are an e-mail address only: sharing, but no call.
+  await page.getByRole('button', { name: 'Поделиться', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Позвонить' }).count()).resolves.toBe(0);
+
+  // Back on the board, without filters, the newest vacancy has phone numbers: the first one is dialled.
+  await page.goBack();
+  await visible(page, '[title="Фильтры"]').click();
+  await sheet.getByRole('button', { name: 'Сбросить' }).click();
+  await page.getByTestId('vacancy-card').first().getByText(/№20$/).waitFor();
+  await page.getByTestId('vacancy-card').first().click();
+  await page.getByRole('button', { name: 'Позвонить' }).click();
+  const countersSeen = async () =>
+    (await standIn.requests()).filter((r) => /\/api\/vacancies\/[^/]+\/(view|copy|share|call)$/.test(r.path)).map((r) => r.path.split('/').slice(-2).join('/'));
+  await expect.poll(countersSeen, { timeout: 10000 }).toContain('20/call');
+  expect((await countersSeen()).map((c) => c.split('/')[1])).toEqual(['view', 'copy', 'share', 'view', 'call']);
   await page.context().close();
 });
 

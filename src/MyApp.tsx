@@ -1,12 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonApp } from '@ionic/react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { AppTheme } from './theme/AppTheme';
 import { ThemeContext } from './theme/ThemeContext';
 import { NavigatorHost } from './platform/navigation/NavigatorHost';
-import { NoticeHost } from './widgets/notices';
 import { DialogHost } from './widgets/dialogs';
 import { SplashScreen } from './screens/SplashScreen';
 import { ThemeSettings } from './services/ThemeSettings';
+import { useAppShell } from './loadAppShell';
 
 /** The theme-switch callback: takes the new dark flag, completes once it is stored. */
 export type OnThemeToggle = (value: boolean) => Promise<void>;
@@ -38,11 +37,24 @@ export function MyApp() {
 
   return (
     <ThemeContext.Provider value={theme}>
-      <IonApp>
-        <NavigatorHost initial={() => <SplashScreen onThemeToggle={toggleTheme} />} />
-        <DialogHost />
-        <NoticeHost />
-      </IonApp>
+      {/* The toolkit's app element, drawn plain so the splash needs none of the toolkit;
+          the shell defines it once loaded and it upgrades in place. Screens use the dialog
+          host and inline overlays (the toolkit's useIonModal/useIonPopover hooks need its
+          IonApp component, which this root does not draw). */}
+      {createElement(
+        'ion-app',
+        null,
+        <NavigatorHost initial={() => <SplashScreen onThemeToggle={toggleTheme} />} />,
+        <DialogHost />,
+        <_NoticeHost />,
+      )}
     </ThemeContext.Provider>
   );
+}
+
+/** The notice host draws with the toolkit's toast, so it comes with the shell, which loads
+ *  while the splash waits. Notices shown before it is there are kept and shown then. */
+function _NoticeHost() {
+  const shell = useAppShell();
+  return shell ? <shell.NoticeHost /> : null;
 }

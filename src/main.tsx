@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -11,7 +10,6 @@ import { pushPort } from './platform/push';
 import { log, textOf } from './platform/log';
 import { NotificationService } from './services/NotificationService';
 import { AuthService } from './services/auth/AuthService';
-import { PreloadService } from './services/documents/PreloadService';
 
 export { navigatorKey } from './platform/navigation/navigatorKey';
 export { MyApp } from './MyApp';
@@ -62,7 +60,6 @@ export async function startServices(): Promise<void> {
 }
 
 export async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: false });
   try {
     await allowAppOrientations();
   } catch (error) {
@@ -73,7 +70,10 @@ export async function main(): Promise<void> {
   createRoot(container).render(<MyApp />);
   requestAnimationFrame(() => {
     setTimeout(() => {
-      void PreloadService.preloadData().catch((error) => log.line('❌ Ошибка предзагрузки: ', textOf(error)));
+      // The document data code is loaded only now, so start-up does not carry it.
+      void import('./services/documents/PreloadService')
+        .then(({ PreloadService }) => PreloadService.preloadData())
+        .catch((error) => log.line('❌ Ошибка предзагрузки: ', textOf(error)));
     }, PRELOAD_DELAY_MS);
   });
 }

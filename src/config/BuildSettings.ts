@@ -1,6 +1,12 @@
 // Everything that is compiled into the build lives here: the server address and the
 // values a release build must set. Values marked SAMPLE are placeholders for local runs.
 
+/** A port setting, or the fallback when the setting is not a port number. */
+function port(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 1 && n <= 65535 ? n : fallback;
+}
+
 function env(name: keyof ImportMetaEnv): string | undefined {
   const value = import.meta.env[name];
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
@@ -13,11 +19,11 @@ export const BuildSettings = {
   },
   /** Port of the API and of the version file. A release build keeps 3000. */
   get apiPort(): number {
-    return Number(env('VITE_API_PORT') ?? 3000);
+    return port(env('VITE_API_PORT'), 3000);
   },
   /** Port of the document base. A release build keeps 80 (written as no port at all). */
   get documentPort(): number {
-    return Number(env('VITE_DOCUMENT_PORT') ?? 80);
+    return port(env('VITE_DOCUMENT_PORT'), 80);
   },
   /** Version name of the build, used when the platform cannot report the installed one. */
   get appVersion(): string {

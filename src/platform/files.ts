@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
 
 // File access of the app. Paths are "/"-separated and start at one of the two app
@@ -114,6 +115,7 @@ export function createMemoryFileSystem(): FileSystemPort {
     async move(from, to) {
       const chunks = store.get(joinPath(from));
       if (!chunks) throw new FileNotFound(from);
+      if (joinPath(from) === joinPath(to)) return;
       store.set(joinPath(to), chunks);
       store.delete(joinPath(from));
     },
@@ -138,6 +140,9 @@ export function createMemoryFileSystem(): FileSystemPort {
 }
 
 /** Browser files in the Origin Private File System. */
+/** `move()` of a file handle, which Chromium has and the DOM types do not name yet. */
+type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
+
 function createOpfsFileSystem(): FileSystemPort {
   const root = () => navigator.storage.getDirectory();
 
@@ -168,7 +173,13 @@ function createOpfsFileSystem(): FileSystemPort {
     },
     async writeBytes(path, data) {
       const writable = await (await fileHandle(path, true)).createWritable();
-      await writable.write(data as unknown as ArrayBuffer);
+      try {
+        await writable.write(data as unknown as ArrayBuffer);
+      } catch (error) {
+        // An open writable keeps the file locked against removal.
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
       await writable.close();
     },
     async appendBytes(path, data) {
@@ -179,11 +190,16 @@ function createOpfsFileSystem(): FileSystemPort {
       await writable.close();
     },
     async openWriter(path) {
+      const existed = await port.exists(path);
       const writable = await (await fileHandle(path, true)).createWritable();
       return {
         write: (chunk) => writable.write(chunk as unknown as ArrayBuffer),
         close: () => writable.close(),
-        abort: () => writable.abort(),
+        async abort() {
+          await writable.abort();
+          // Opening the writer made an empty file; an aborted write leaves none behind.
+          if (!existed) await port.delete(path);
+        },
       };
     },
     async exists(path) {
@@ -207,8 +223,30 @@ function createOpfsFileSystem(): FileSystemPort {
       }
     },
     async move(from, to) {
-      const data = await port.readBytes(from);
-      await port.writeBytes(to, data);
+      const source = (await fileHandle(from, false)) as MovableFileHandle;
+      if (joinPath(from) === joinPath(to)) return;
+      const full = joinPath(to);
+      const name = full.split('/').pop() ?? '';
+      if (typeof source.move === 'function') {
+        // Chromium renames in place: no copy of a document's bytes is read or written.
+        const target = await dirHandle(parentOf(full), true);
+        try {
+          await source.move(target, name);
+          return;
+        } catch {
+          // Some versions refuse to replace an existing file: remove it and try once more.
+          await port.delete(to);
+          try {
+            await source.move(target, name);
+            return;
+          } catch {
+            // Fall through to the copy.
+          }
+        }
+      }
+      // Without move(), copy as a stream so the file is never held whole in memory.
+      const writable = await (await fileHandle(to, true)).createWritable();
+      await (await source.getFile()).stream().pipeTo(writable);
       await port.delete(from);
     },
     async list(dir) {
@@ -257,50 +295,96 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/** The part of the Filesystem plugin this module uses. */
+export type NativeFilesystem = Pick<
+  typeof Filesystem,
+  'readFile' | 'writeFile' | 'appendFile' | 'stat' | 'deleteFile' | 'rename' | 'readdir' | 'rmdir' | 'getUri'
+>;
+
+/** Bytes of one plugin call at most: data crosses the bridge as base64 text, and a
+ *  document of tens of megabytes in one message would exhaust the web view's memory. */
+export const NATIVE_SLICE_BYTES = 3 * 256 * 1024;
+
+/** Reads a file through the web view's own file server: raw bytes, no base64. */
+async function readThroughWebView(uri: string): Promise<Uint8Array> {
+  const response = await fetch(Capacitor.convertFileSrc(uri));
+  if (!response.ok) throw new Error(`status ${response.status}`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 /** Android files in the app's private data folder. */
-function createNativeFileSystem(): FileSystemPort {
+export function createNativeFileSystem(
+  fs: NativeFilesystem = Filesystem,
+  readUri: (uri: string) => Promise<Uint8Array> = readThroughWebView,
+): FileSystemPort {
   const at = (path: string) => ({ path: joinPath(path), directory: Directory.Data });
+
+  async function appendSlices(path: string, data: Uint8Array, from: number): Promise<void> {
+    for (let i = from; i < data.length; i += NATIVE_SLICE_BYTES) {
+      await fs.appendFile({ ...at(path), data: toBase64(data.subarray(i, i + NATIVE_SLICE_BYTES)) });
+    }
+  }
+
   const port: FileSystemPort = {
     async readBytes(path) {
+      let uri: string;
       try {
-        const { data } = await Filesystem.readFile(at(path));
+        await fs.stat(at(path));
+        uri = (await fs.getUri(at(path))).uri;
+      } catch {
+        throw new FileNotFound(path);
+      }
+      try {
+        return await readUri(uri);
+      } catch {
+        // The plugin's own (base64) read is the slow way, kept for when the file server fails.
+      }
+      try {
+        const { data } = await fs.readFile(at(path));
         return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
       } catch {
         throw new FileNotFound(path);
       }
     },
     async writeBytes(path, data) {
-      await Filesystem.writeFile({ ...at(path), data: toBase64(data), recursive: true });
+      await fs.writeFile({ ...at(path), data: toBase64(data.subarray(0, NATIVE_SLICE_BYTES)), recursive: true });
+      await appendSlices(path, data, NATIVE_SLICE_BYTES);
     },
     async appendBytes(path, data) {
       if (!(await port.exists(path))) return port.writeBytes(path, data);
-      await Filesystem.appendFile({ ...at(path), data: toBase64(data) });
+      await appendSlices(path, data, 0);
     },
     async openWriter(path) {
+      // Written beside the target and put in its place on close, so an aborted write
+      // leaves the file as it was.
+      const temp = `${joinPath(path)}.writing`;
       let started = false;
-      let aborted = false;
+      let finished = false;
       return {
         async write(chunk) {
-          if (aborted) return;
+          if (finished) return;
           if (!started) {
             started = true;
-            await port.writeBytes(path, chunk);
+            await port.writeBytes(temp, chunk);
           } else {
-            await Filesystem.appendFile({ ...at(path), data: toBase64(chunk) });
+            await appendSlices(temp, chunk, 0);
           }
         },
         async close() {
-          if (!started && !aborted) await port.writeBytes(path, new Uint8Array(0));
+          if (finished) return;
+          finished = true;
+          if (!started) await port.writeBytes(temp, new Uint8Array(0));
+          await port.move(temp, path);
         },
         async abort() {
-          aborted = true;
-          await port.delete(path);
+          finished = true;
+          await port.delete(temp);
         },
       };
     },
     async exists(path) {
       try {
-        await Filesystem.stat(at(path));
+        await fs.stat(at(path));
         return true;
       } catch {
         return false;
@@ -308,25 +392,27 @@ function createNativeFileSystem(): FileSystemPort {
     },
     async length(path) {
       try {
-        return (await Filesystem.stat(at(path))).size;
+        return (await fs.stat(at(path))).size;
       } catch {
         throw new FileNotFound(path);
       }
     },
     async delete(path) {
       try {
-        await Filesystem.deleteFile(at(path));
+        await fs.deleteFile(at(path));
       } catch {
         // Already gone.
       }
     },
     async move(from, to) {
+      if (!(await port.exists(from))) throw new FileNotFound(from);
+      if (joinPath(from) === joinPath(to)) return;
       await port.delete(to);
-      await Filesystem.rename({ from: joinPath(from), to: joinPath(to), directory: Directory.Data, toDirectory: Directory.Data });
+      await fs.rename({ from: joinPath(from), to: joinPath(to), directory: Directory.Data, toDirectory: Directory.Data });
     },
     async list(dir) {
       try {
-        const { files } = await Filesystem.readdir(at(dir));
+        const { files } = await fs.readdir(at(dir));
         return files.map((f) => ({ name: f.name, path: joinPath(dir, f.name), size: f.size, isDirectory: f.type === 'directory' }));
       } catch {
         return [];
@@ -334,7 +420,7 @@ function createNativeFileSystem(): FileSystemPort {
     },
     async deleteDir(dir) {
       try {
-        await Filesystem.rmdir({ ...at(dir), recursive: true });
+        await fs.rmdir({ ...at(dir), recursive: true });
       } catch {
         // Already gone.
       }
@@ -345,7 +431,10 @@ function createNativeFileSystem(): FileSystemPort {
 
 function pick(): FileSystemPort {
   if (isNative()) return createNativeFileSystem();
-  if (typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return createOpfsFileSystem();
+  // Some browsers give the private folder but no writable streams on the page's own
+  // thread; every write would fail there.
+  const writable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
+  if (writable && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return createOpfsFileSystem();
   return createMemoryFileSystem();
 }
 

@@ -73,13 +73,20 @@ export class RequestCancelled extends Error {
 
 export function charsetOf(contentType: string | undefined): string {
   if (!contentType) return 'latin1';
-  const match = /charset\s*=\s*"?([^;"\s]+)"?/i.exec(contentType);
+  const match = /(?:^|;)\s*charset\s*=\s*"?([^;"\s]+)"?/i.exec(contentType);
   if (match) return match[1].toLowerCase();
   return /application\/json/i.test(contentType) ? 'utf-8' : 'latin1';
 }
 
+// Names of ISO-8859-1 (and of ASCII, its lower half). TextDecoder reads all of them as
+// windows-1252, which turns the bytes 0x80 to 0x9F into other letters.
+const LATIN1_NAMES = new Set([
+  'latin1', 'latin-1', 'l1', 'iso-8859-1', 'iso8859-1', 'iso88591', 'iso_8859-1', 'iso_8859-1:1987',
+  'iso-ir-100', 'cp819', 'ibm819', 'csisolatin1', 'us-ascii', 'ascii', 'ansi_x3.4-1968', 'iso646-us',
+]);
+
 function decodeBytes(bytes: Uint8Array, charset: string): string {
-  const label = charset === 'latin1' || charset === 'iso-8859-1' ? 'latin1' : charset;
+  const label = LATIN1_NAMES.has(charset) ? 'latin1' : charset;
   if (label === 'latin1') {
     // Latin-1 maps each byte to the code point of the same value.
     let out = '';
@@ -112,12 +119,16 @@ function headerMap(headers: Headers): Record<string, string> {
 
 interface Started {
   response: Response;
+  /** Stops the time-out timer; the caller's abort still reaches the request. */
   clearTimer: () => void;
+  /** Stops the timer and forgets the caller's signal. */
+  release: () => void;
   controller: AbortController;
   timedOut: () => boolean;
 }
 
 async function start(method: HttpMethod, url: string, options: HttpRequestOptions): Promise<Started> {
+  if (options.signal?.aborted) throw new RequestCancelled('Запрос отменён');
   const controller = new AbortController();
   let timedOut = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -131,6 +142,10 @@ async function start(method: HttpMethod, url: string, options: HttpRequestOption
   options.signal?.addEventListener('abort', onCallerAbort, { once: true });
   const clearTimer = () => {
     if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  const release = () => {
+    clearTimer();
     options.signal?.removeEventListener('abort', onCallerAbort);
   };
   try {
@@ -141,16 +156,16 @@ async function start(method: HttpMethod, url: string, options: HttpRequestOption
       signal: controller.signal,
       cache: 'no-store',
     });
-    return { response, clearTimer, controller, timedOut: () => timedOut };
+    return { response, clearTimer, release, controller, timedOut: () => timedOut };
   } catch (error) {
-    clearTimer();
+    release();
     throw failure(error, timedOut, options, url);
   }
 }
 
-function failure(error: unknown, timedOut: boolean, options: HttpRequestOptions, url: string): Error {
+function failure(error: unknown, timedOut: boolean, options: HttpRequestOptions, url: string, cancelled = false): Error {
   if (timedOut) return new TimeoutException(`Превышено время ожидания (${options.timeoutMs} мс): ${url}`);
-  if (options.signal?.aborted) return new RequestCancelled('Запрос отменён');
+  if (cancelled || options.signal?.aborted) return new RequestCancelled('Запрос отменён');
   const reason = error instanceof Error ? error.message : String(error);
   return new SocketException(`Connection failed (${reason}): ${url}`);
 }
@@ -163,27 +178,40 @@ async function request(method: HttpMethod, url: string, options: HttpRequestOpti
   } catch (error) {
     throw failure(error, started.timedOut(), options, url);
   } finally {
-    started.clearTimer();
+    started.release();
   }
 }
 
+/** A streamed GET. The time-out bounds the wait for the answer's headers only: a large
+ *  body may take longer to arrive, and the caller stops it with `cancel()` or its signal. */
 async function stream(url: string, options: HttpRequestOptions = {}): Promise<HttpStream> {
   const started = await start('GET', url, options);
+  started.clearTimer();
   const headers = headerMap(started.response.headers);
-  const reader = started.response.body?.getReader();
+  let cancelled = false;
   const body: AsyncIterable<Uint8Array> = {
     async *[Symbol.asyncIterator]() {
-      if (!reader) return;
+      if (cancelled) throw new RequestCancelled('Запрос отменён');
+      const reader = started.response.body?.getReader();
+      if (!reader) return void started.release();
+      let finished = false;
       try {
         for (;;) {
           const { done, value } = await reader.read();
-          if (done) return;
+          if (done) {
+            finished = true;
+            return;
+          }
           if (value && value.length) yield value;
         }
       } catch (error) {
-        throw failure(error, started.timedOut(), options, url);
+        finished = true;
+        throw failure(error, started.timedOut(), options, url, cancelled);
       } finally {
-        started.clearTimer();
+        started.release();
+        // A reader that stopped early (a break out of the loop) must not leave the
+        // transfer running in the background.
+        if (!finished) void reader.cancel().catch(() => undefined);
         reader.releaseLock();
       }
     },
@@ -194,7 +222,8 @@ async function stream(url: string, options: HttpRequestOptions = {}): Promise<Ht
     contentLength: announcedLength(headers),
     body,
     cancel: () => {
-      started.clearTimer();
+      cancelled = true;
+      started.release();
       started.controller.abort();
     },
   };

@@ -20,12 +20,28 @@ export type LinkMode = 'external' | 'default';
 export async function openLink(url: string, mode: LinkMode = 'external'): Promise<boolean> {
   if (!isAllowedLink(url)) return false;
   try {
-    if (isNative() || url.startsWith('tel:') || url.startsWith('mailto:')) {
+    const scheme = new URL(url).protocol;
+    // Inside the app the web view hands every address outside the app to the system,
+    // which opens it in the browser, the dialer or the mail app.
+    if (isNative() || scheme === 'tel:' || scheme === 'mailto:') {
       window.location.href = url;
       return true;
     }
-    const opened = window.open(url, mode === 'external' ? '_blank' : '_self', 'noopener');
-    return opened !== null || mode === 'default';
+    if (mode === 'default') {
+      // The browser's own way: this tab goes to the page.
+      window.open(url, '_self');
+      return true;
+    }
+    // No "noopener" feature: with it the browser always answers null, and a page that
+    // did open would count as a failure. The new page loses its handle on the app here.
+    const opened = window.open(url, '_blank');
+    if (!opened) return false;
+    try {
+      opened.opener = null;
+    } catch {
+      // Some browsers keep the property read-only; the page opened all the same.
+    }
+    return true;
   } catch {
     return false;
   }

@@ -13,11 +13,12 @@ export interface SecureStore {
 
 const nativeStore: SecureStore = {
   async get(key) {
-    const value = await SecureStorage.get(key);
+    // No date conversion: a stored text always comes back as the same text.
+    const value = await SecureStorage.get(key, false);
     return typeof value === 'string' ? value : null;
   },
   async set(key, value) {
-    await SecureStorage.set(key, value);
+    await SecureStorage.set(key, value, false);
   },
   async remove(key) {
     await SecureStorage.remove(key);

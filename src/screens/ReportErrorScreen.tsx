@@ -85,7 +85,7 @@ export function ReportErrorScreen() {
     alignItems: 'flex-start',
     background: fieldFill,
     borderRadius: 12,
-    border: `${focused ? 2 : 1}px solid ${fieldError ? errorColor : focused ? Palette.gold : withAlpha(Palette.gold, 0.6)}`,
+    border: `${focused ? 2 : 1}px solid ${fieldError ? errorColor : Palette.gold}`,
     padding: focused ? 11 : 12,
   };
 
@@ -111,6 +111,7 @@ export function ReportErrorScreen() {
             <IonIcon icon={documentText} aria-hidden="true" style={{ fontSize: 22, color: Palette.gold, flex: 'none', marginTop: 2 }} />
             <textarea
               id="report-text"
+              className="za-report-field"
               rows={8}
               value={text}
               placeholder='Например: "Не открывается документ ..."'

@@ -59,9 +59,68 @@ export interface ThemeDescription {
   bottomBarUnselected: string;
   smallTitleColor: string;
   mediumLabelColor: string;
+  /** App bar: no elevation, title at the start in white 20 weight 700. */
+  appBarForeground: string;
+  appBarElevation: number;
+  appBarTitleStyle: CSSProperties;
+  /** Cards: no elevation, corner radius 16, gold outline 1.5. */
+  cardElevation: number;
+  cardRadius: number;
+  cardOutline: string;
+  raisedButtonStyle: CSSProperties;
+  textButtonStyle: CSSProperties;
+  inputHint: string;
+  inputRadius: number;
+  inputBorder: string;
+  inputFocusedBorder: string;
+  bottomBarElevation: number;
+  divider: { color: string; thickness: number };
+  textStyles: ThemeTextStyles;
+}
+
+export interface ThemeTextStyles {
+  headlineLarge: CSSProperties;
+  headlineSmall: CSSProperties;
+  titleMedium: CSSProperties;
+  titleSmall: CSSProperties;
+  bodyLarge: CSSProperties;
+  bodyMedium: CSSProperties;
+  bodySmall: CSSProperties;
+  labelMedium: CSSProperties;
 }
 
 const text = (size: number, weight: number, color: string): CSSProperties => ({ fontSize: size, fontWeight: weight, color });
+
+/** What both themes share; only the small title and the medium label differ. */
+function common(isDark: boolean) {
+  const textStyles: ThemeTextStyles = {
+    headlineLarge: text(20, 700, Palette.white),
+    headlineSmall: text(18, 700, Palette.white),
+    titleMedium: text(15, 600, Palette.white),
+    titleSmall: text(14, 500, isDark ? Palette.white : Palette.black87),
+    bodyLarge: text(16, 500, Palette.white),
+    bodyMedium: { fontSize: 14, color: Palette.white70 },
+    bodySmall: { fontSize: 12, color: Palette.white54 },
+    labelMedium: { fontSize: 13, color: isDark ? Palette.white70 : Palette.black87 },
+  };
+  return {
+    appBarForeground: Palette.white,
+    appBarElevation: 0,
+    appBarTitleStyle: text(20, 700, Palette.white),
+    cardElevation: 0,
+    cardRadius: 16,
+    cardOutline: `1.5px solid ${Palette.gold}`,
+    raisedButtonStyle: { background: Palette.maroon, color: Palette.white, fontSize: 16, fontWeight: 600, borderRadius: 12, padding: '12px 24px' },
+    textButtonStyle: { color: Palette.gold, fontWeight: 700 },
+    inputHint: Palette.grey,
+    inputRadius: 12,
+    inputBorder: `1px solid ${Palette.gold}`,
+    inputFocusedBorder: `2px solid ${Palette.gold}`,
+    bottomBarElevation: 8,
+    divider: { color: Palette.grey, thickness: 1 },
+    textStyles,
+  };
+}
 
 let goldButtonStyle: CSSProperties | undefined;
 let primaryButtonStyle: CSSProperties | undefined;
@@ -93,6 +152,7 @@ export class AppTheme {
       bottomBarUnselected: Palette.grey,
       smallTitleColor: Palette.black87,
       mediumLabelColor: Palette.black87,
+      ...common(false),
     };
   }
 
@@ -120,6 +180,7 @@ export class AppTheme {
       bottomBarUnselected: Palette.grey,
       smallTitleColor: Palette.white,
       mediumLabelColor: Palette.white70,
+      ...common(true),
     };
   }
 
@@ -144,9 +205,10 @@ export class AppTheme {
     return { fontWeight: 700, color: options.customColor ?? (isDark ? Palette.gold : Palette.maroon) };
   }
 
-  /** Style of the shared busy indicator's container; see `LoadingIndicator`. */
+  /** The shared busy indicator, drawn by `LoadingIndicator`: 48 by 48, stroke 4, gold on
+   *  a maroon track ("--za-track"). */
   static loadingIndicator(): CSSProperties {
-    return { width: 48, height: 48, color: Palette.gold, ['--za-track' as string]: withAlpha(Palette.maroon, 0.3) };
+    return { width: 48, height: 48, strokeWidth: 4, color: Palette.gold, ['--za-track' as string]: withAlpha(Palette.maroon, 0.3) };
   }
 
   static documentCardDecoration(isDark: boolean): CSSProperties {

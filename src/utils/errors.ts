@@ -13,6 +13,11 @@ export class AccountBlockedException extends Error {
   constructor(message = 'Ваш аккаунт заблокирован') {
     super(message);
   }
+
+  /** Logs name the type only, never the server's message. */
+  override toString(): string {
+    return 'AccountBlockedException';
+  }
 }
 
 /** An answer with a status the caller did not accept. */

@@ -14,6 +14,7 @@ import { AppDialog } from './AppDialog';
 const BLUE = '#2196F3';
 const ORANGE = '#FF9800';
 const GREEN = '#4CAF50';
+const GREY = '#9E9E9E';
 const GREY_300 = '#E0E0E0';
 const GREY_600 = '#757575';
 
@@ -139,7 +140,7 @@ export function DownloadProgressDialog({ progressStream, totalBytes, title, onCl
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', marginTop: 12 }}>
         <span style={{ fontSize: 18, fontWeight: 'bold' }}>{`${oneDecimal(state.progress * 100)}%`}</span>
-        <span style={{ fontSize: 14, color: 'grey' }}>{`${state.receivedText} / ${totalText}`}</span>
+        <span style={{ fontSize: 14, color: GREY }}>{`${state.receivedText} / ${totalText}`}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, marginTop: 8, color: GREY_600 }}>
         <IonIcon icon={speedometerOutline} style={{ fontSize: 16 }} />

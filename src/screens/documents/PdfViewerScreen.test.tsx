@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { files, joinPath } from '../../platform/files';
 import { log } from '../../platform/log';
 import { ApiConfig } from '../../services/ApiConfig';
@@ -178,6 +178,18 @@ describe('opening', () => {
     expect(screen.queryByText(/^Загрузка: /)).toBeNull();
     expect(pdfRequests().map((r) => r.method)).toEqual(['HEAD']);
   });
+  it('a download under way when the screen closes still completes into the cache with its version file, and changes nothing after', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 300, times: 1 });
+    const { navigator } = await renderPushed(<PdfViewerScreen {...base()} />);
+    await screen.findByText(/^Загрузка: /);
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await act(async () => navigator.pop());
+    await waitFor(async () => expect(await CacheService.isVersionCached(101, 'federal_laws', 2)).toBe(true), { timeout: 3000 });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(openedWith).toBeNull();
+    expect(await HistoryService.getHistory()).toEqual([]);
+    expect(log.lines().some((l) => l.startsWith('❌ Ошибка загрузки PDF'))).toBe(false);
+  });
 });
 
 describe('size probe', () => {
@@ -288,6 +300,30 @@ describe('reading tools', () => {
     await waitFor(() => tool('Добавить закладку страницы'));
     expect(await PageBookmarkService.getBookmarks()).toEqual([]);
     expect(noticesShown().map((n) => n.message)).toEqual(['📌 Закладка страницы добавлена', '🗑️ Закладка страницы удалена']);
+  });
+  it('an answer on the bookmark of a page left meanwhile does not mark the page shown', async () => {
+    await cache(2);
+    await PageBookmarkService.addBookmark(101, 3, 'Закон', '', 'federal_laws', '', 2);
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown('1 / 10');
+    const answers: ((value: boolean) => void)[] = [];
+    const real = PageBookmarkService.isBookmarked.bind(PageBookmarkService);
+    const slow = vi.spyOn(PageBookmarkService, 'isBookmarked').mockImplementation(async (...args) => {
+      const answer = await real(...args);
+      return new Promise<boolean>((done) => answers.push(() => done(answer)));
+    });
+    try {
+      await act(async () => engine.goToPage(3));
+      await act(async () => engine.goToPage(4));
+      await waitFor(() => expect(answers).toHaveLength(2));
+      // Page 4 answers first, then the late answer for page 3 (which has a bookmark).
+      await act(async () => answers[1](false));
+      await act(async () => answers[0](true));
+      await shown('4 / 10');
+      expect(tool('Добавить закладку страницы')).toBeInTheDocument();
+    } finally {
+      slow.mockRestore();
+    }
   });
 });
 

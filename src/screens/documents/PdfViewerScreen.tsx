@@ -151,6 +151,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       if (cached) {
         const path = await CacheService.getPdf(documentId, categoryKey);
         if (path) {
+          // A closed screen has no use for the document: it is not read into memory.
+          if (!stillShown()) return;
           const bytes = await files.readBytes(path);
           if (stillShown()) await showDocument(bytes);
           return;
@@ -173,10 +175,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
           pdfUrl,
         );
         await CacheService.saveVersion(documentId, categoryKey, version);
-        const bytes = await files.readBytes(file);
+        const bytes = stillShown() ? await files.readBytes(file) : null;
         progressStream.close();
         closer.close();
-        if (stillShown()) await showDocument(bytes);
+        if (bytes && stillShown()) await showDocument(bytes);
       } catch (error) {
         progressStream.close();
         closer.close();
@@ -200,9 +202,12 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   };
 
   const checkPageBookmark = async () => {
-    const answer = await PageBookmarkService.isBookmarked(documentId, currentPageRef.current, categoryKey);
+    const page = currentPageRef.current;
+    const answer = await PageBookmarkService.isBookmarked(documentId, page, categoryKey);
     log.line(`📌 _checkPageBookmark: isBookmarked=${answer}`);
-    if (stillShown()) setIsPageBookmarked(answer);
+    // When pages change quickly the answers can arrive out of order: one for a page that is
+    // no longer shown must not set the mark of the page that is.
+    if (stillShown() && page === currentPageRef.current) setIsPageBookmarked(answer);
   };
 
   const showDocumentDetails = () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   addOutline,
@@ -217,8 +217,8 @@ export function MyVacanciesScreen({ active = true, onAccountChanged }: MyVacanci
   if (AuthService.currentUser?.isActive === false) return <BlockedAccountCard isDark={isDark} onSupport={() => void navigation.push(<ReportErrorScreen />)} />;
 
   const refresher = active ? (
-    <IonRefresher slot="fixed" ref={refresherRef}>
-      <IonRefresherContent style={{ color: Palette.gold }} />
+    <IonRefresher slot="fixed" ref={refresherRef} style={goldSpinner}>
+      <IonRefresherContent />
     </IonRefresher>
   ) : null;
 
@@ -404,3 +404,6 @@ function BlockedAccountCard({ isDark, onSupport }: { isDark: boolean; onSupport:
     </div>
   );
 }
+
+/** The refresher draws its spinner in the primary colour; here it is gold. */
+const goldSpinner = { '--ion-color-primary': Palette.gold } as CSSProperties;

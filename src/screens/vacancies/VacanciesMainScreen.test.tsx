@@ -58,6 +58,19 @@ describe('VacanciesMainScreen', () => {
     expect(listQueries()[1]).toEqual({ limit: '50', offset: '0', category: 'ФГГС', region: 'г. Москва', salaryTo: '90000' });
   });
 
+  it('a sideways swipe on the board switches the tab, one inside the filter sheet does not', async () => {
+    await openBoard();
+    const swipe = (el: Element) => {
+      fireEvent.touchStart(el, { touches: [{ clientX: 300, clientY: 100 }] });
+      fireEvent.touchEnd(el, { changedTouches: [{ clientX: 100, clientY: 110 }] });
+    };
+    const sheet = await openFilters();
+    swipe(sheet.getByLabelText('Зарплата от'));
+    expect(screen.getByRole('tab', { name: 'Все вакансии' })).toHaveAttribute('aria-selected', 'true');
+    swipe(screen.getAllByTestId('vacancy-card')[0]);
+    expect(screen.getByRole('tab', { name: 'Мои вакансии' })).toHaveAttribute('aria-selected', 'true');
+  });
+
   it('shows the empty view, whose reset loads without filters', async () => {
     await openBoard();
     fireEvent.click(screen.getByTitle('Поиск'));

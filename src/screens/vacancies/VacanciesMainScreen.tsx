@@ -330,14 +330,16 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
   const body = (
     <div
       onTouchStart={(e) => {
-        const t = e.touches[0];
+        // Touches in the filter sheet reach here through the component tree; a drag
+        // there must not switch the tab behind the sheet.
+        const t = e.currentTarget.contains(e.target as Node) ? e.touches[0] : undefined;
         touchStart.current = t ? { x: t.clientX, y: t.clientY } : null;
       }}
       onTouchEnd={onTouchEnd}
       style={{ minHeight: '100%' }}
     >
       {tab === 0 && (list.state === 'done') && (
-        <IonRefresher slot="fixed" ref={refresherRef}>
+        <IonRefresher slot="fixed" ref={refresherRef} style={goldSpinner}>
           <IonRefresherContent />
         </IonRefresher>
       )}
@@ -518,3 +520,6 @@ function FilterSheet(p: FilterSheetProps) {
     </IonModal>
   );
 }
+
+/** The refresher draws its spinner in the primary colour; here it is gold. */
+const goldSpinner = { '--ion-color-primary': Palette.gold } as CSSProperties;

@@ -78,6 +78,7 @@ describe('VacancyDetailScreen', () => {
     ['Телефон: +7 (900) 123-45-67, отдел кадров', 'tel:+79001234567'],
     ['8 812 555-01-02 или 8 800 000-00-00', 'tel:88125550102'],
     ['доб. 12, тел. 22-33-44-55', 'tel:22334455'],
+    ['8 900 111-22-33\n8 900 444-55-66', 'tel:89001112233'],
   ])('calls %s as %s', async (contacts, url) => {
     renderScreen(<VacancyDetailScreen vacancyId="7" vacancy={sample({ contacts })} />);
     await act(async () => fireEvent.click(screen.getByText('Позвонить')));
@@ -101,6 +102,13 @@ describe('VacancyDetailScreen', () => {
     expect(noticesShown().at(-1)?.message).toBe('📋 Не удалось открыть приложение звонков. Контакты скопированы.');
     await waitFor(() => expect(counters('copy')).toHaveLength(1));
     expect(counters('call')).toHaveLength(1);
+  });
+
+  it('says so when the clipboard refuses the contacts', async () => {
+    platform.copyText.mockResolvedValueOnce(false);
+    renderScreen(<VacancyDetailScreen vacancyId="7" vacancy={sample()} />);
+    await act(async () => fireEvent.click(screen.getByText('Скопировать')));
+    expect(noticesShown().at(-1)).toMatchObject({ message: '❌ Не удалось скопировать контакты', color: 'error' });
   });
 
   it('shares a trimmed text with the title as subject', async () => {

@@ -30,7 +30,9 @@ import type { VacancyModel } from '../../models/vacancies/VacancyModel';
 import { VacancyButton } from './VacancyButton';
 import { VacancyErrorView } from './VacancyErrorView';
 
-const PHONE_RUN = /[+]?[0-9\-\s()]{7,}/g;
+// Blanks may group the digits, but a line break ends the number: two numbers on
+// consecutive lines are two numbers, not one long one.
+const PHONE_RUN = /[+]?(?:[0-9\-()]|[^\S\r\n]){7,}/g;
 const MIN_PHONE_DIGITS = 7;
 
 /** The first run of the contacts that reads as a phone number, as digits and "+" only;
@@ -105,8 +107,12 @@ export function VacancyDetailScreen({ vacancyId, vacancy }: VacancyDetailScreenP
 
   const copyToClipboard = async (text: string, message: string) => {
     void VacanciesService.trackCopy(counterId(), userId.current);
-    await copyText(text);
-    showNotice('📋 ' + message, { durationMs: 2000 });
+    const copied = await copyText(text);
+    if (!stillShown()) return;
+    // A clipboard that refused the text (a browser without clipboard access) is not
+    // reported as a copy.
+    if (copied) showNotice('📋 ' + message, { durationMs: 2000 });
+    else showNotice('❌ Не удалось скопировать контакты', { color: 'error' });
   };
 
   const shareVacancy = (v: VacancyModel) => {

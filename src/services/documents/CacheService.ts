@@ -209,7 +209,14 @@ export class CacheService {
     log.line(`📄 Итоговый размер: ${total} байт`);
 
     const temp = `${target}.part`;
-    const writer = await files.openWriter(temp);
+    let writer: Awaited<ReturnType<typeof files.openWriter>>;
+    try {
+      writer = await files.openWriter(temp);
+    } catch (error) {
+      // Nothing will read the answer: let the connection go.
+      answer.cancel();
+      throw error;
+    }
     let received = 0;
     const head = new Uint8Array(PDF_MAGIC.length);
     try {

@@ -1,0 +1,43 @@
+import { useSyncExternalStore } from 'react';
+
+// Loads the toolkit side of the root (AppShell) once. The splash starts it as soon as it is
+// on screen, so it runs during the splash's wait; the build has the browser fetch it
+// beside the start-up script already (vite.config.ts).
+
+type AppShellModule = typeof import('./AppShell');
+
+let loaded: AppShellModule | null = null;
+let loading: Promise<AppShellModule> | null = null;
+const listeners = new Set<() => void>();
+
+export function loadAppShell(): Promise<AppShellModule> {
+  loading ??= import('./AppShell').then(
+    (module) => {
+      loaded = module;
+      for (const l of listeners) l();
+      return module;
+    },
+    (error: unknown) => {
+      // A failed fetch may be tried again by the next call.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** The shell when it has loaded, else null (so a caller can go on in the same task). */
+export function appShellIfLoaded(): AppShellModule | null {
+  return loaded;
+}
+
+/** The shell once it has loaded (null before), without starting the load. */
+export function useAppShell(): AppShellModule | null {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    () => loaded,
+  );
+}
