@@ -1,5 +1,5 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, expect, inject, test } from 'vitest';
 import { launchBrowser, openApp } from './browser';
 
 const TITLES = [
@@ -22,11 +22,24 @@ afterAll(async () => {
 });
 
 test('start-up shows the splash, then the home grid with its eight cards and three actions', async () => {
-  const page = await openApp(browser, { waitForHome: false });
-  await page.getByTestId('splash').waitFor({ state: 'visible' });
-  expect(await page.getByText('Сотрудникам Теварнии').isVisible()).toBe(true);
-  expect(await page.getByText('Загрузка...').isVisible()).toBe(true);
+  // The splash stands for half a second: record what it showed from inside the page, so a
+  // busy machine cannot miss it between two checks.
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __splashTexts: string[] }).__splashTexts = seen;
+    new MutationObserver(() => {
+      const splash = document.querySelector('[data-testid="splash"]');
+      if (splash && seen.length === 0) seen.push(splash.textContent ?? '');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(inject('appUrl'));
   await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
+  const splashText = await page.evaluate(() => (window as unknown as { __splashTexts: string[] }).__splashTexts[0] ?? '');
+  expect(splashText).toContain('ZA-Ridovuviza');
+  expect(splashText).toContain('Сотрудникам Теварнии');
+  expect(splashText).toContain('Загрузка...');
   expect(await page.getByTestId('splash').count()).toBe(0);
   expect(await page.getByTestId('home-card').allTextContents()).toEqual(TITLES);
   for (const name of ['Уведомления', 'Настройки', 'Аварийный контакт']) {

@@ -18,6 +18,8 @@ import { NotificationSettingsService } from '../services/NotificationSettingsSer
 import { AuthService } from '../services/auth/AuthService';
 import { useStandInServer } from '../test/standInServer';
 import { BuildSettings } from '../config/BuildSettings';
+import { UpdateService } from '../services/UpdateService';
+import type { UpdateCheckResult } from '../models/update/UpdateCheckResult';
 
 const server = useStandInServer();
 
@@ -248,6 +250,27 @@ describe('SettingsScreen update check', () => {
     expect(await screen.findByText('У вас установлена актуальная версия 1.3.0')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Хорошо'));
     await waitFor(() => expect(screen.queryByText('✅ Приложение обновлено')).toBeNull());
+  });
+
+  it('shows no dialog for a check that ends after its screen was closed', async () => {
+    vi.stubEnv('VITE_APP_VERSION', '1.3.0');
+    await publish({ version: '2.0.0' });
+    server().fail({ path: '/version.json', delayMs: 400 });
+    const navigator = renderSettings();
+    void navigator.push(<SettingsScreen onThemeToggle={async () => {}} />);
+    const rows = await waitFor(() => {
+      const found = screen.getAllByText('Проверить обновления');
+      expect(found).toHaveLength(2);
+      return found;
+    });
+    const check = vi.spyOn(UpdateService, 'checkForUpdate');
+    fireEvent.click(rows[1]);
+    expect(check).toHaveBeenCalledTimes(1);
+    act(() => navigator.pop());
+    const result = await act(async () => check.mock.results[0]!.value as Promise<UpdateCheckResult>);
+    expect(result.hasUpdate).toBe(true);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(document.querySelector('.za-dialog')).toBeNull();
   });
 
   it('shows the error dialog when the version file cannot be had', async () => {

@@ -96,10 +96,11 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
     log.line(`📌 _toggleFavorite: documentId=${id}, categoryKey=${categoryKey}`);
     const now = await FavoritesService.toggleFavorite(id, categoryKey);
     log.line(`📌 isNowFavorite=${now}`);
-    if (!stillShown()) return;
-    await loadFavorites();
-    if (!stillShown()) return;
-    showNotice(now ? '⭐ Добавлено в избранное' : '🗑️ Удалено из избранного', { durationMs: 1000 });
+    if (stillShown()) {
+      await loadFavorites();
+      if (stillShown()) showNotice(now ? '⭐ Добавлено в избранное' : '🗑️ Удалено из избранного', { durationMs: 1000 });
+    }
+    // The home screen's stars must follow the stored favourite even when this page was left meanwhile.
     void onFavoriteChanged();
   };
 

@@ -181,6 +181,17 @@ describe('DocumentsScreen', () => {
     expect(changed).toHaveBeenCalledTimes(2);
   });
 
+  it('still has the home screen reload its favourites when the page is left during a toggle', async () => {
+    const changed = vi.fn();
+    const { unmount } = renderScreen(<DocumentsScreen categoryName="Федеральные законы" onFavoriteChanged={changed} />);
+    const card = await screen.findByTestId('document-federal_laws-102');
+    fireEvent.click(within(card).getByTitle('В избранное'));
+    unmount();
+    await waitFor(() => expect(changed).toHaveBeenCalledTimes(1));
+    expect(await FavoritesService.isFavorite(102, 'federal_laws')).toBe(true);
+    expect(notices()).toEqual([]);
+  });
+
   it('renders only the rows in view of a category of 5,000 documents', async () => {
     const many = Array.from({ length: 5000 }, (_, i) => new Document({ id: i + 1, title: `Документ ${i + 1}`, categoryKey: 'big' }));
     await CacheService.saveDocuments('Большая', many);
