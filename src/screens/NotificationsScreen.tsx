@@ -13,6 +13,7 @@ import { AppDialog } from '../widgets/AppDialog';
 import { LoadingIndicator } from '../widgets/LoadingIndicator';
 import { SafeScaffold } from '../widgets/SafeScaffold';
 import { showDialog } from '../widgets/dialogs';
+import { DialogButton } from '../widgets/DialogButton';
 
 // The notification inbox: newest first; opening an entry marks it read, the cross deletes
 // it, the app bar action clears everything after a confirmation.
@@ -39,9 +40,9 @@ function showNotificationDetail(entry: AppNotification, isDark: boolean): Promis
         </>
       }
       actions={
-        <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={() => close()}>
+        <DialogButton onClick={() => close()}>
           Закрыть
-        </IonButton>
+        </DialogButton>
       }
     >
       <div style={{ color: Palette.grey, fontSize: 12, marginBottom: 8 }}>{dateLine(entry)}</div>
@@ -50,7 +51,7 @@ function showNotificationDetail(entry: AppNotification, isDark: boolean): Promis
   ));
 }
 
-function confirmClear(isDark: boolean): Promise<boolean | undefined> {
+function confirmClear(): Promise<boolean | undefined> {
   return showDialog<boolean>((close) => (
     <AppDialog
       isOpen
@@ -59,12 +60,12 @@ function confirmClear(isDark: boolean): Promise<boolean | undefined> {
       title="Очистить историю?"
       actions={
         <>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={() => close(false)}>
+          <DialogButton onClick={() => close(false)}>
             Отмена
-          </IonButton>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark, { customColor: Palette.red })} onClick={() => close(true)}>
+          </DialogButton>
+          <DialogButton color={Palette.red} onClick={() => close(true)}>
             Очистить
-          </IonButton>
+          </DialogButton>
         </>
       }
     >
@@ -112,7 +113,7 @@ export function NotificationsScreen() {
   };
 
   const _clearAll = async () => {
-    if ((await confirmClear(isDark)) !== true) return;
+    if ((await confirmClear()) !== true) return;
     try {
       await NotificationStorageService.clearAll();
     } catch (error) {

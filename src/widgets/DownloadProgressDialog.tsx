@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { speedometerOutline } from 'ionicons/icons';
 import { log } from '../platform/log';
 import { CacheManager, oneDecimal } from '../services/documents/CacheManager';
 import type { DownloadProgressEvent, DownloadProgressStream, ProgressSubscription } from '../services/documents/DownloadProgressStream';
-import { AppTheme } from '../theme/AppTheme';
-import { useIsDark } from '../theme/ThemeContext';
 import { AppDialog } from './AppDialog';
+import { DialogButton } from './DialogButton';
 
 // Shown while a document streams into the cache. It only listens: "Отмена" closes the
 // dialog and stops listening, the download itself goes on.
@@ -72,7 +71,6 @@ interface ViewState {
 }
 
 export function DownloadProgressDialog({ progressStream, totalBytes, title, onClose, closer }: DownloadProgressDialogProps) {
-  const isDark = useIsDark();
   const [open, setOpen] = useState(true);
   const closedEarly = useRef(closer?.requested ?? false);
   useEffect(() => {
@@ -123,9 +121,9 @@ export function DownloadProgressDialog({ progressStream, totalBytes, title, onCl
   return (
     <AppDialog isOpen={open && !closedEarly.current} dismissible={false} onClose={onClose} title={`Загрузка: ${title}`} testId="download-progress-dialog"
       actions={
-        <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={cancel}>
+        <DialogButton onClick={cancel}>
           Отмена
-        </IonButton>
+        </DialogButton>
       }
     >
       <div

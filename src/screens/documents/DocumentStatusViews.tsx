@@ -5,6 +5,7 @@ import { MonitorDatabaseService, type MonitorRow } from '../../services/document
 import { AppDialog } from '../../widgets/AppDialog';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
+import { DialogButton } from '../../widgets/DialogButton';
 
 // Whether a document is in force, as its row of the monitoring database tells: the
 // warning dialog, the banner above the document and the details sheet of the viewer.
@@ -75,9 +76,9 @@ export function StatusWarningDialog({ status, row, form, onClose, onDetails }: W
       }
       actions={
         <>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={onDetails}>
+          <DialogButton onClick={onDetails}>
             Сведения о документе
-          </IonButton>
+          </DialogButton>
           <IonButton style={{ '--background': form === 'red' ? RED : Palette.gold, '--color': Palette.white } as React.CSSProperties} onClick={onClose}>
             Понятно
           </IonButton>

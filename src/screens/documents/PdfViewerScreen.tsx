@@ -42,6 +42,7 @@ import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { PdfController, type PdfTextSearchResult } from '../../widgets/pdf/PdfController';
 import { PdfView } from '../../widgets/pdf/PdfView';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
+import { DialogButton } from '../../widgets/DialogButton';
 
 export interface PdfViewerScreenProps {
   pdfUrl?: string | null;
@@ -523,12 +524,12 @@ function PagePickerDialog({ pageCount, currentPage, onCancel, onGo }: { pageCoun
       testId="page-picker"
       actions={
         <>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={onCancel}>
+          <DialogButton onClick={onCancel}>
             Отмена
-          </IonButton>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={() => onGo(text)}>
+          </DialogButton>
+          <DialogButton onClick={() => onGo(text)}>
             Перейти
-          </IonButton>
+          </DialogButton>
         </>
       }
     >
@@ -573,16 +574,16 @@ function NoteDialog({
       actions={
         <>
           {hasNote && (
-            <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark, { customColor: Palette.red })} onClick={() => void onDelete().catch((e: unknown) => log.line('⚠️ Ошибка удаления заметки: ', e))}>
+            <DialogButton color={Palette.red} onClick={() => void onDelete().catch((e: unknown) => log.line('⚠️ Ошибка удаления заметки: ', e))}>
               Удалить
-            </IonButton>
+            </DialogButton>
           )}
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={onCancel}>
+          <DialogButton onClick={onCancel}>
             Отмена
-          </IonButton>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={() => onSave(text)}>
+          </DialogButton>
+          <DialogButton onClick={() => onSave(text)}>
             Сохранить
-          </IonButton>
+          </DialogButton>
         </>
       }
     >
@@ -610,12 +611,12 @@ function BookmarkDescriptionDialog({ page, onCancel, onSave }: { page: number; o
       testId="bookmark-dialog"
       actions={
         <>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={onCancel}>
+          <DialogButton onClick={onCancel}>
             Отмена
-          </IonButton>
-          <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={() => onSave(text)}>
+          </DialogButton>
+          <DialogButton onClick={() => onSave(text)}>
             Сохранить
-          </IonButton>
+          </DialogButton>
         </>
       }
     >

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, folderOutline, linkOutline, textOutline } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -13,6 +13,7 @@ import { AppDialog } from '../../widgets/AppDialog';
 import { showDialog } from '../../widgets/dialogs';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
+import { DialogButton } from '../../widgets/DialogButton';
 
 type Errors = Partial<Record<'category' | 'title' | 'description' | 'link', string>>;
 
@@ -88,9 +89,9 @@ export function RequestDocumentScreen() {
           onClose={() => close(false)}
           title="✅ Запрос отправлен"
           actions={
-            <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={() => close(true)}>
+            <DialogButton onClick={() => close(true)}>
               Закрыть
-            </IonButton>
+            </DialogButton>
           }
         >
           Ваш запрос на добавление документа получен. Мы рассмотрим его в ближайшее время.

@@ -11,7 +11,7 @@ import { DocumentService } from '../../services/documents/DocumentService';
 import { FavoritesService, UNKNOWN_CATEGORY, type FavoriteItem } from '../../services/documents/FavoritesService';
 import { HistoryService, type HistoryItem } from '../../services/documents/HistoryService';
 import { PageBookmarkService, type PageBookmark } from '../../services/documents/PageBookmarkService';
-import { AppTheme, Palette } from '../../theme/AppTheme';
+import { Palette } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { AppDialog } from '../../widgets/AppDialog';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
@@ -20,6 +20,7 @@ import { BinButton, CardLine, DocCard, EmptyState } from './documentViews';
 import { openViewer } from './openViewer';
 import { relativeTime } from './relativeTime';
 import { SectionFrame } from './SectionFrame';
+import { DialogButton } from '../../widgets/DialogButton';
 
 // The four saved-item sections of the documents home screen. Each loads its list when it
 // is shown, after the viewer it opened is closed and after one of its entries is removed.
@@ -129,12 +130,12 @@ export function HistoryScreen() {
         title="Очистить историю?"
         actions={
           <>
-            <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark)} onClick={() => close(false)}>
+            <DialogButton onClick={() => close(false)}>
               Отмена
-            </IonButton>
-            <IonButton fill="clear" style={AppTheme.dialogButtonStyle(isDark, { customColor: Palette.red })} onClick={() => close(true)}>
+            </DialogButton>
+            <DialogButton color={Palette.red} onClick={() => close(true)}>
               Очистить
-            </IonButton>
+            </DialogButton>
           </>
         }
       >
