@@ -17,6 +17,7 @@ import { PreloadService } from '../../services/documents/PreloadService';
 import { useEmbeddedIndex, useRepoAssets } from '../../services/documents/testAssets';
 import { DocumentsMainScreen } from './DocumentsMainScreen';
 import { DocumentsScreen } from './DocumentsScreen';
+import { CategoriesTab } from './CategoriesTab';
 import { relativeTime } from './relativeTime';
 import { viewerArguments } from './testViewer';
 
@@ -32,7 +33,11 @@ beforeEach(() => {
 afterEach(async () => {
   await DocumentService._settleForTests();
   useRepoAssets();
+  vi.restoreAllMocks();
 });
+
+/** The positioned box a section fills inside the home screen. */
+const SectionHost = ({ children }: { children: React.ReactNode }) => <div style={{ position: 'relative', height: 600 }}>{children}</div>;
 
 const notices = () => noticesShown().map((n) => n.message);
 const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
@@ -75,9 +80,29 @@ describe('DocumentsMainScreen', () => {
     expect(row.textContent).toContain('Предзагруженные');
   });
 
-  it('shows "Нет категорий" when the fresh load fails without stored lists', async () => {
-    useEmbeddedIndex({ a: { name: 'A', documents: [{ id: 'сломано' }] } });
-    renderScreen(<DocumentsMainScreen />);
+  it('lists the readable categories and documents of a hostile index', async () => {
+    server().fail({ path: '/index.json', cut: true });
+    useEmbeddedIndex({
+      '../etc': { name: 'Чужая', documents: [{ id: 1 }] },
+      named: { name: { ru: 'x' }, documents: [{ id: 2 }] },
+      good: { name: 'Годная', documents: [{ id: 'сломано' }, { id: 3, title: 'Первый' }, { id: 4, title: 'Второй' }] },
+      flat: { name: 'Плоская', documents: 'не массив' },
+    });
+    const { navigator } = renderScreen(<DocumentsMainScreen />);
+    const rows = await screen.findAllByTestId('category-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['Годная2 документа', 'Плоская0 документов']);
+    fireEvent.click(rows[0]);
+    await screen.findByTestId('document-good-4');
+    expect(screen.getByTestId('document-good-3')).toBeInTheDocument();
+    act(() => navigator.pop());
+  });
+
+  it('shows "Нет категорий" without category names', async () => {
+    renderScreen(
+      <SectionHost>
+        <CategoriesTab categories={[]} allDocuments={[]} loadFavorites={async () => {}} />
+      </SectionHost>,
+    );
     expect(await screen.findByText('Нет категорий')).toBeInTheDocument();
     expect(screen.getByText('Добавьте категории в админ-панели')).toBeInTheDocument();
   });
@@ -205,11 +230,12 @@ describe('DocumentsScreen', () => {
   });
 
   it('shows the empty state and the load failure notice', async () => {
-    useEmbeddedIndex({ a: { name: 'A', documents: [{ id: 'x' }] }, e: { name: 'Пустая', documents: [] } });
+    useEmbeddedIndex({ e: { name: 'Пустая', documents: [] } });
     server().fail({ path: '/index.json', status: 404 });
     const { unmount } = renderScreen(<DocumentsScreen categoryName="Пустая" onFavoriteChanged={() => undefined} />);
     expect(await screen.findByText('В этой категории пока нет документов')).toBeInTheDocument();
     unmount();
+    vi.spyOn(DocumentService, 'loadDocuments').mockRejectedValueOnce(new Error('хранилище недоступно'));
     renderScreen(<DocumentsScreen categoryName="A" onFavoriteChanged={() => undefined} />);
     await waitFor(() => expect(notices()).toContain('Ошибка загрузки списка документов'));
   });

@@ -81,8 +81,10 @@ export class CacheService {
     await preferences.setString(categoryDocumentsKey(categoryName), documentsToJsonText(documents));
   }
 
+  /** A category's cache counts only as a whole: with one record that cannot be read it is no
+   *  cache, and the category lists from the built-in index until the next refresh writes it. */
   static async getDocuments(categoryName: string): Promise<Document[]> {
-    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName))) ?? [];
+    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName)), { whole: true }) ?? [];
   }
 
   // --- PDF files ---
