@@ -14,7 +14,7 @@ import { PageBookmarkService } from '../../services/documents/PageBookmarkServic
 import { renderPushed } from '../../test/renderScreen';
 import { useStandInServer } from '../../test/standInServer';
 import { noticesShown } from '../../widgets/notices';
-import type { FindUpdate, PdfEngine } from '../../widgets/pdf/PdfController';
+import { UnreadablePdfError, type FindUpdate, type PdfEngine } from '../../widgets/pdf/PdfController';
 import { setPdfEngineOpenerForTests } from '../../widgets/pdf/PdfView';
 import { _getFileSize, PdfViewerScreen, type PdfViewerScreenProps } from './PdfViewerScreen';
 
@@ -67,7 +67,9 @@ beforeEach(() => {
   openedWith = null;
   setPdfEngineOpenerForTests(async (_el, bytes) => {
     openedWith = bytes;
-    if (bytes.length < 5 || new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-') throw new Error('Invalid PDF structure');
+    // Like pdf.js: a file needs more than its first bytes to open.
+    const text = new TextDecoder('latin1').decode(bytes);
+    if (!text.startsWith('%PDF-') || !text.trimEnd().endsWith('%%EOF')) throw new UnreadablePdfError('Invalid PDF structure');
     engine = new FakeEngine(10);
     return engine;
   });
@@ -144,11 +146,41 @@ describe('opening', () => {
     expect(await files.list(CacheService._getCacheDir())).toEqual([]);
   });
 
-  it('a file that is no readable PDF ends in the error text', async () => {
-    await files.writeBytes(joinPath(CacheService._getCacheDir(), 'federal_laws_101.pdf'), new TextEncoder().encode('garbage'));
+  const BROKEN = new TextEncoder().encode('%PDF-1.7\n1 0 obj << /Type /Catalog >> оборвано');
+  const cacheFiles = async () => (await files.list(CacheService._getCacheDir())).map((e) => e.name).sort();
+
+  it('a cached copy the viewer refuses ends in the error text and leaves the cache, so the next opening downloads it', async () => {
+    await files.writeBytes(joinPath(CacheService._getCacheDir(), 'federal_laws_101.pdf'), BROKEN);
     await CacheService.saveVersion(101, 'federal_laws', 2);
-    await renderPushed(<PdfViewerScreen {...base()} />);
+    const first = await renderPushed(<PdfViewerScreen {...base()} />);
     await screen.findByText('Ошибка загрузки или интернет не доступен');
+    await waitFor(async () => expect(await cacheFiles()).toEqual([]));
+    first.unmount();
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    expect(pdfRequests().map((r) => r.method)).toEqual(['HEAD', 'GET']);
+  });
+
+  it('a download that starts with %PDF- and has its full length but cannot be opened gets no version file and is fetched again next time', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', status: 200, body: Buffer.from(BROKEN), times: 1 });
+    const first = await renderPushed(<PdfViewerScreen {...base()} />);
+    await screen.findByText('Ошибка загрузки или интернет не доступен');
+    await waitFor(async () => expect(await cacheFiles()).toEqual([]));
+    expect(await CacheService.isVersionCached(101, 'federal_laws', 2)).toBe(false);
+    first.unmount();
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await waitFor(async () => expect(await CacheService.isVersionCached(101, 'federal_laws', 2)).toBe(true));
+    expect(pdfRequests().filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty category key', ''],
+    ['no category key', null],
+  ])('a saved entry with %s opens its document and caches it under the empty key', async (_, categoryKey) => {
+    await renderPushed(<PdfViewerScreen {...base({ categoryKey })} />);
+    await shown();
+    await waitFor(async () => expect(await cacheFiles()).toEqual(['_101.pdf', '_101.version']));
   });
 
   it('shows the start page over 0 while loading, then jumps once to the start page', async () => {

@@ -39,7 +39,7 @@ import { DialogCloser, DownloadProgressDialog } from '../../widgets/DownloadProg
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
-import { PdfController, type PdfTextSearchResult } from '../../widgets/pdf/PdfController';
+import { PdfController, UnreadablePdfError, type PdfTextSearchResult } from '../../widgets/pdf/PdfController';
 import { PdfView } from '../../widgets/pdf/PdfView';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
@@ -103,6 +103,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const [errorMessage, setErrorMessage] = useState('');
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
   const initialPageApplied = useRef(false);
+  /** A fresh download vouches for its version only once the viewer has opened it. */
+  const versionAfterOpen = useRef(false);
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -175,11 +177,16 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
           (progress, downloaded, total) => progressStream.add({ progress, downloaded, total }),
           pdfUrl,
         );
-        await CacheService.saveVersion(documentId, categoryKey, version);
         const bytes = stillShown() ? await files.readBytes(file) : null;
         progressStream.close();
         closer.close();
-        if (bytes && stillShown()) await showDocument(bytes);
+        if (bytes && stillShown()) {
+          versionAfterOpen.current = true;
+          await showDocument(bytes);
+        } else {
+          // Nobody will open it now; the copy is checked when it is next opened from the cache.
+          await CacheService.saveVersion(documentId, categoryKey, version);
+        }
       } catch (error) {
         progressStream.close();
         closer.close();
@@ -258,11 +265,25 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   }, []);
 
   const onDocumentLoaded = () => {
+    if (versionAfterOpen.current) {
+      versionAfterOpen.current = false;
+      CacheService.saveVersion(documentId, categoryKey, version).catch((error: unknown) => log.line('⚠️ Не удалось записать версию документа: ', error));
+    }
     setPageCount(pdfController.pageCount);
     if (initialPageApplied.current || initialPage <= 1) return;
     pdfController.jumpToPage(initialPage);
     initialPageApplied.current = true;
     setCurrentPage(initialPage);
+  };
+
+  const onDocumentLoadFailed = (error: unknown) => {
+    versionAfterOpen.current = false;
+    // A copy the viewer refuses would be shown again at every opening: it goes, and the next
+    // opening downloads the document anew.
+    if (error instanceof UnreadablePdfError) {
+      CacheService.removeCached(documentId, categoryKey).catch((e: unknown) => log.line('⚠️ Не удалось удалить копию из кеша: ', e));
+    }
+    fail(error);
   };
 
   // --- Reading tools ---
@@ -458,7 +479,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {form && <StatusBanner form={form} onTap={showDocumentDetails} />}
-        {pdfBytes && <PdfView bytes={pdfBytes} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={fail} />}
+        {pdfBytes && <PdfView bytes={pdfBytes} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={onDocumentLoadFailed} />}
       </div>
     );
   }
