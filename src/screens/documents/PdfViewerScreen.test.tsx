@@ -17,6 +17,7 @@ import { noticesShown } from '../../widgets/notices';
 import { UnreadablePdfError, type FindUpdate, type PdfEngine } from '../../widgets/pdf/PdfController';
 import { setPdfEngineOpenerForTests } from '../../widgets/pdf/PdfView';
 import { _getFileSize, PdfViewerScreen, type PdfViewerScreenProps } from './PdfViewerScreen';
+import { statusForm } from './DocumentStatusViews';
 
 const server = useStandInServer();
 const SAMPLE = new Uint8Array(readFileSync(resolve(__dirname, '../../../server/data/pdf/document.pdf')));
@@ -360,6 +361,23 @@ describe('reading tools', () => {
 });
 
 describe('document status', () => {
+  it.each([
+    ['Действующий', null],
+    ['Недействующий', 'red'],
+    ['Утратил силу', 'red'],
+    ['УТРАТИЛ СИЛУ', 'red'],
+    ['Отменен', 'red'],
+    ['Отменён', 'red'],
+    ['ОТМЕНЁН', 'red'],
+    ['Не вступил в силу', 'orange'],
+    ['не вступил в силу (вступает 01.01.2027)', 'orange'],
+    ['утратил', null],
+    ['', null],
+    [null, null],
+  ])('the status %j reads as %s', (status, form) => {
+    expect(statusForm(status)).toBe(form);
+  });
+
   it.each([
     ['FZ-2014-0105', 'Документ недействующий!', '⚠️ ВНИМАНИЕ: Документ НЕДЕЙСТВУЮЩИЙ (утратил силу)'],
     ['FZ-2025-0110', 'Документ не вступил в силу!', 'ℹ️ ВНИМАНИЕ: Документ еще НЕ ВСТУПИЛ В СИЛУ'],
