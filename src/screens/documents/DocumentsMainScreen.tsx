@@ -9,6 +9,7 @@ import { CacheService } from '../../services/documents/CacheService';
 import { CategoryService } from '../../services/documents/CategoryService';
 import { DocumentService } from '../../services/documents/DocumentService';
 import { FavoritesService, type FavoriteItem } from '../../services/documents/FavoritesService';
+import { MonitorDatabaseService } from '../../services/documents/MonitorDatabaseService';
 import { PreloadService } from '../../services/documents/PreloadService';
 import { rowKeys, TitleIndex } from '../../services/documents/titleSearch';
 import { AppTheme, Palette } from '../../theme/AppTheme';
@@ -112,6 +113,9 @@ export function DocumentsMainScreen() {
   useEffect(() => {
     // The row icons of the category and search lists, made while the screen is idle.
     const prepare = setTimeout(() => prepareMaskIcons([documentTextOutline, documentText, search, star, starOutline]), 300);
+    // A refresh of the monitoring database that failed earlier in the run (no network at
+    // start) is tried again; after one success nothing is asked.
+    void MonitorDatabaseService.syncDatabaseWithServer();
     void loadDocumentsFromCache();
     void loadAllDocuments(false);
     void loadFavorites();

@@ -178,6 +178,21 @@ describe('DocumentsMainScreen', () => {
     expect(screen.getAllByTestId('category-row')).toHaveLength(4);
   });
 
+  it('tries a failed refresh of the monitoring database again at each opening until one succeeds', async () => {
+    const dbRequests = () => server().requests.filter((r) => r.path === '/documents_monitor.db').length;
+    server().fail({ path: '/documents_monitor.db', cut: true, times: 1 });
+    // The start-up refresh, without a network.
+    expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(false);
+    expect(dbRequests()).toBe(1);
+    const first = await openHome();
+    await waitFor(() => expect(dbRequests()).toBe(2));
+    await MonitorDatabaseService.syncDatabaseWithServer();
+    first.unmount();
+    await openHome();
+    await sleep(50);
+    expect(dbRequests()).toBe(2);
+  });
+
   it('builds each saved-item section afresh when selected', async () => {
     await openHome();
     fireEvent.click(screen.getByRole('tab', { name: 'Избранное' }));
