@@ -167,9 +167,10 @@ export function DocumentsMainScreen() {
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
+    // Until the server has answered there is no result to show, empty or not.
+    setPdfPending(true);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      setPdfPending(true);
       void DocumentService.searchDocuments(text).then((results) => {
         if (!stillShown() || generation.current !== asked) return;
         setPdfResults(results);

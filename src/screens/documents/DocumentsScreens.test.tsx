@@ -167,6 +167,19 @@ describe('DocumentsMainScreen', () => {
     expect(await screen.findByText('Ничего не найдено', {}, { timeout: 2000 })).toBeInTheDocument();
   });
 
+  it('content search shows the spinner, not "Ничего не найдено", until the answer', async () => {
+    await openHome();
+    fireEvent.click(screen.getByTitle('Поиск'));
+    fireEvent.click(await screen.findByTitle(/Режим: по названию/));
+    server().fail({ path: '/api/search', delayMs: 300 });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Поиск' }), { target: { value: 'нет такого текста' } });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Ничего не найдено')).toBeNull();
+    await sleep(600);
+    expect(screen.queryByText('Ничего не найдено')).toBeNull();
+    expect(await screen.findByText('Ничего не найдено', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
   it('drops a pending content search when the search is closed', async () => {
     await openHome();
     fireEvent.click(screen.getByTitle('Поиск'));
