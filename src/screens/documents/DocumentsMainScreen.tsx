@@ -255,7 +255,7 @@ export function DocumentsMainScreen() {
                 </CardLine>
               ) : undefined
             }
-            trailing={contentMode ? undefined : <StarButton on={isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />}
+            trailing={contentMode ? undefined : <StarButton on={isFavorite(d.id, d.categoryKey)} onColor={Palette.amber} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />}
           />
         )}
       />

@@ -164,5 +164,5 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
       />
     );
 
-  return <SafeScaffold appBar={<AppBar title={categoryName} bold={false} />} scrollY={isLoading || documents.length === 0} body={body} />;
+  return <SafeScaffold appBar={<AppBar title={categoryName} />} scrollY={isLoading || documents.length === 0} body={body} />;
 }

@@ -141,6 +141,9 @@ describe('DocumentsMainScreen', () => {
     fireEvent.click(within(star).getByTitle('В избранное'));
     await waitFor(() => expect(notices()).toContain('⭐ Добавлено в избранное'));
     expect(await FavoritesService.isFavorite(101, 'federal_laws')).toBe(true);
+    // The search list's star is amber.
+    const on = await within(star).findByTitle('Убрать из избранного');
+    expect((on.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(255, 193, 7)');
     expect(server().requests.some((r) => r.path === '/api/analytics/track' && JSON.parse(r.bodyText).eventType === 'favorite')).toBe(true);
   });
 
@@ -234,6 +237,12 @@ describe('DocumentsScreen', () => {
     expect(changed).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the category name as a bold title', async () => {
+    renderScreen(<DocumentsScreen categoryName="Инструкции" onFavoriteChanged={() => undefined} />);
+    await screen.findByTestId('document-instructions-301');
+    expect(screen.getByText('Инструкции', { selector: 'ion-title' }).style.fontWeight).toBe('700');
+  });
+
   it('still has the home screen reload its favourites when the page is left during a toggle', async () => {
     const changed = vi.fn();
     const { unmount } = renderScreen(<DocumentsScreen categoryName="Федеральные законы" onFavoriteChanged={changed} />);
@@ -315,6 +324,25 @@ describe('saved-item sections', () => {
     expect(screen.getByText('Обновлено: Только что')).toBeInTheDocument();
     fireEvent.click(screen.getByTitle('Удалить'));
     expect(await screen.findByText('Нет заметок')).toBeInTheDocument();
+  });
+
+  it('refreshes the favourites when pulled down from the top, and has no refresh button', async () => {
+    await FavoritesService.addFavorite(303, 'instructions');
+    await openHome();
+    fireEvent.click(screen.getByRole('tab', { name: 'Избранное' }));
+    await screen.findByTestId('favorite-instructions-303');
+    expect(screen.queryByRole('button', { name: /Обновить/ })).toBeNull();
+    await FavoritesService.addFavorite(101, 'federal_laws');
+    const list = screen.getByTestId('favorites-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 30 }] });
+    fireEvent.touchEnd(list);
+    await sleep(100);
+    expect(screen.queryByTestId('favorite-federal_laws-101')).toBeNull();
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    expect(await screen.findByTestId('favorite-federal_laws-101')).toBeInTheDocument();
   });
 
   it('shows favourites in the order of the full list and a removal at once', async () => {

@@ -74,12 +74,13 @@ export function CardLine({ children, size = 14, lines, weight, color }: { childr
 
 const plainButton: CSSProperties = { border: 'none', background: 'transparent', padding: 8, margin: 0, borderRadius: '50%', cursor: 'pointer', display: 'flex', alignItems: 'center' };
 
-/** A plain button, not the Ionic one: it sits on every row of long lists. */
-export function StarButton({ on, onPress, label }: { on: boolean; onPress: () => void; label?: string }) {
+/** A plain button, not the Ionic one: it sits on every row of long lists. Gold when on,
+ *  unless the list gives its own colour. */
+export function StarButton({ on, onPress, label, onColor = Palette.gold }: { on: boolean; onPress: () => void; label?: string; onColor?: string }) {
   const text = label ?? (on ? 'Убрать из избранного' : 'В избранное');
   return (
     <button type="button" aria-label={text} title={text} onClick={onPress} style={plainButton}>
-      <MaskIcon icon={on ? star : starOutline} size={24} color={on ? Palette.gold : Palette.grey} />
+      <MaskIcon icon={on ? star : starOutline} size={24} color={on ? onColor : Palette.grey} />
     </button>
   );
 }
