@@ -28,6 +28,7 @@ import { FavoritesScreen, HistoryScreen, NotesScreen, PageBookmarksScreen } from
 import { SectionFrame } from './SectionFrame';
 
 export const SEARCH_DEBOUNCE_MS = 500;
+/** Height a row of the search list is taken to have before it is drawn. */
 export const SEARCH_ROW_HEIGHT = 112;
 
 const SECTIONS = [
@@ -238,11 +239,10 @@ export function DocumentsMainScreen() {
       <VirtualList
         testId="search-results"
         items={list}
-        rowHeight={SEARCH_ROW_HEIGHT}
+        estimatedRowHeight={SEARCH_ROW_HEIGHT}
         keyOf={(_d, i) => keys[i]}
         renderRow={(d) => (
           <DocCard
-            fill
             isDark={isDark}
             icon={search}
             title={d.title}

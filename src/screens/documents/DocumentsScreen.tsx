@@ -25,7 +25,7 @@ export interface DocumentsScreenProps {
   initialDocuments?: readonly Document[];
 }
 
-/** Row height of the list; every card has the same height so the list can be windowed. */
+/** Height a row is taken to have before it is drawn (a card with a two-line title). */
 export const DOCUMENT_ROW_HEIGHT = 156;
 
 /** Past the page's 200 ms slide-in. */
@@ -132,11 +132,10 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         key={refreshKey}
         testId="documents-list"
         items={documents}
-        rowHeight={DOCUMENT_ROW_HEIGHT}
+        estimatedRowHeight={DOCUMENT_ROW_HEIGHT}
         keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
         renderRow={(d) => (
           <DocCard
-            fill
             isDark={isDark}
             icon={documentTextOutline}
             title={d.title}
