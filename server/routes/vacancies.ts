@@ -240,7 +240,7 @@ export const vacancyRoutes: RouteModule = (ctx) => {
         if (namesOther(found.user, body?.userId)) return noAccess;
         const fault = invalidBody(body);
         if (fault) return { status: 400, body: { success: false, message: fault } };
-        Object.assign(found.vacancy, fieldsOf(body), { status: 'pending', moderation_comment: null });
+        Object.assign(found.vacancy, fieldsOf(body as Record<string, unknown>), { status: 'pending', moderation_comment: null });
         return { body: { success: true, message: 'Вакансия отправлена на повторную модерацию', data: wire(found.vacancy) } };
       },
     },
