@@ -53,12 +53,54 @@ describe('CreateEditVacancyScreen', () => {
       category: 'военнослужащий',
       organization: 'Войсковая часть 1',
       salary_from: 50000,
+      salary_to: 70000,
       region: 'Московская область',
       city: 'Москва',
       description: 'Обязанности',
       contacts: '+7 900 000-00-00',
       employment_type: 'full_time',
     });
+    expect(noticesShown().at(-1)).toMatchObject({ message: '✅ Вакансия отправлена на модерацию', color: 'success' });
+  });
+
+  it.each([
+    ['50 000', 50000],
+    ['50\u00a0000', 50000],
+    ['1\u202f200\u202f000', 1200000],
+    [' +60000 ', 60000],
+  ])('reads the salary %j as %i', async (typed, value) => {
+    const { result } = await renderPushed<boolean>(<CreateEditVacancyScreen />);
+    await screen.findByLabelText('Категория *');
+    fillRequired();
+    type('Зарплата от', typed);
+    submit();
+    await expect(result).resolves.toBe(true);
+    expect(sent('POST', '/api/vacancies')[0].json).toMatchObject({ salary_from: value });
+  });
+
+  it.each([
+    ['пятьдесят', ''],
+    ['12.5', ''],
+    ['50 00', ''],
+    ['', '70 000 ₽'],
+  ])('refuses a salary that is not a whole number (%j, %j) with a message', async (from, to) => {
+    await renderPushed(<CreateEditVacancyScreen />);
+    await screen.findByLabelText('Категория *');
+    fillRequired();
+    type('Зарплата от', from);
+    type('Зарплата до', to);
+    submit();
+    expect(screen.getByText('Укажите зарплату целым числом, например 50000')).toBeInTheDocument();
+    expect(sent('POST', '/api/vacancies')).toHaveLength(0);
+  });
+
+  it('a vacancy taken with an empty answer counts as published: the form closes with true', async () => {
+    server().fail({ path: '/api/vacancies', method: 'POST', status: 201, body: '' });
+    const { result } = await renderPushed<boolean>(<CreateEditVacancyScreen />);
+    await screen.findByLabelText('Категория *');
+    fillRequired();
+    submit();
+    await expect(result).resolves.toBe(true);
     expect(noticesShown().at(-1)).toMatchObject({ message: '✅ Вакансия отправлена на модерацию', color: 'success' });
   });
 
@@ -116,6 +158,18 @@ describe('CreateEditVacancyScreen', () => {
     expect(sent('PUT', '/api/vacancies/1001')[0].json).toMatchObject({ category: 'сотрудник', region: 'г. Санкт-Петербург', salary_to: 9000, employment_type: 'part_time' });
     expect(sent('PUT', '/api/vacancies/1001')[0].json).not.toHaveProperty('userId');
     await expect(result).resolves.toBe(true);
+  });
+
+  it('shows an employment type it does not offer as "Полная занятость" and sends it back as "full_time"', async () => {
+    await VacanciesService.getMyVacancies();
+    const v = new VacancyModel({ id: '1001', title: 'Вахта', category: 'сотрудник', region: 'г. Москва', organization: 'ВЧ', city: 'Москва', description: 'Д', contacts: 'К', employmentType: 'shift' });
+    const { result } = await renderPushed<boolean>(<CreateEditVacancyScreen vacancy={v} />);
+    await screen.findByDisplayValue('Вахта');
+    expect(screen.getByLabelText('Тип занятости *')).toHaveValue('full_time');
+    expect(screen.getByRole('option', { name: 'Полная занятость', selected: true })).toBeInTheDocument();
+    submit();
+    await expect(result).resolves.toBe(true);
+    expect(sent('PUT', '/api/vacancies/1001')[0].json).toMatchObject({ employment_type: 'full_time' });
   });
 
   it('resubmits from the card record when the edit load fails', async () => {
