@@ -78,22 +78,6 @@ describe('CreateEditVacancyScreen', () => {
     expect(sent('POST', '/api/vacancies')[0].json).toMatchObject({ salary_from: value });
   });
 
-  it.each([
-    ['пятьдесят', ''],
-    ['12.5', ''],
-    ['50 00', ''],
-    ['', '70 000 ₽'],
-  ])('refuses a salary that is not a whole number (%j, %j) with a message', async (from, to) => {
-    await renderPushed(<CreateEditVacancyScreen />);
-    await screen.findByLabelText('Категория *');
-    fillRequired();
-    type('Зарплата от', from);
-    type('Зарплата до', to);
-    submit();
-    expect(screen.getByText('Укажите зарплату целым числом, например 50000')).toBeInTheDocument();
-    expect(sent('POST', '/api/vacancies')).toHaveLength(0);
-  });
-
   it('a vacancy taken with an empty answer counts as published: the form closes with true', async () => {
     server().fail({ path: '/api/vacancies', method: 'POST', status: 201, body: '' });
     const { result } = await renderPushed<boolean>(<CreateEditVacancyScreen />);
@@ -107,7 +91,11 @@ describe('CreateEditVacancyScreen', () => {
   it.each([
     ['-5', '', 'Зарплата не может быть отрицательной'],
     ['80000', '70000', 'Зарплата «до» не может быть меньше зарплаты «от»'],
-  ])('refuses salaries %s to %s', async (from, to, message) => {
+    ['пятьдесят', '', 'Укажите зарплату целым числом, например 50000'],
+    ['12.5', '', 'Укажите зарплату целым числом, например 50000'],
+    ['50 00', '', 'Укажите зарплату целым числом, например 50000'],
+    ['', '70 000 ₽', 'Укажите зарплату целым числом, например 50000'],
+  ])('refuses salaries %j to %j with a message', async (from, to, message) => {
     await renderPushed(<CreateEditVacancyScreen />);
     await screen.findByLabelText('Категория *');
     fillRequired();
