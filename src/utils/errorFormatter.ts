@@ -54,10 +54,16 @@ function hasNumber(text: string, n: number): boolean {
   return new RegExp(`(?<!\\d)${n}(?!\\d)`).test(text);
 }
 
+/** Server codes written together ("accountBlocked", "userDisabled", "USER_INACTIVE") split
+ *  into their words, so the whole-word rules find them. */
+function splitCodeWords(text: string): string {
+  return text.replace(/(\p{Ll}|\p{N})(\p{Lu})/gu, '$1 $2').replace(/(\p{Lu})(\p{Lu}\p{Ll})/gu, '$1 $2');
+}
+
 export function isAccountBlockedError(error: unknown): boolean {
   if (error instanceof AccountBlockedException) return true;
   if (error === null || error === undefined) return false;
-  const t = textForm(error).toLowerCase();
+  const t = splitCodeWords(textForm(error)).toLowerCase();
   return (
     hasStem(t, 'заблокирован') ||
     hasStem(t, 'деактивирован') ||
