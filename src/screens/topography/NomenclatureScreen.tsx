@@ -37,6 +37,11 @@ function calculate(rules: NomenclatureRules, typed: string, scale: Scale): Calcu
 
 /** Checks a map-sheet name for a chosen scale and shows the sheets around it. */
 export function NomenclatureScreen() {
+  return <SafeScaffold appBar={<AppBar title="🗺️ Расчёт номенклатуры" />} body={<_NomenclatureBody />} />;
+}
+
+// The state lives below the page frame: a check redraws the content, not the frame.
+function _NomenclatureBody() {
   const isDark = useIsDark();
   const [rules] = useState(() => {
     const r = new NomenclatureRules();
@@ -203,7 +208,7 @@ export function NomenclatureScreen() {
     </div>
   );
 
-  return <SafeScaffold appBar={<AppBar title="🗺️ Расчёт номенклатуры" />} body={body} />;
+  return body;
 }
 
 function tintedBox(color: string): CSSProperties {
