@@ -94,7 +94,7 @@ function _NomenclatureBody() {
     background: isDark ? Palette.darkCard : Palette.white,
     color: cardText,
     border: error ? `2px solid ${Palette.red}` : `1px solid ${Palette.gold}`,
-    outlineColor: error ? Palette.red : Palette.gold,
+    outline: 'none',
   };
 
   const body = (
@@ -111,13 +111,14 @@ function _NomenclatureBody() {
           Номенклатура листа
         </label>
         <div style={{ display: 'flex', gap: 8, alignItems: 'flex-start' }}>
+          <style>{'.za-nomenclature-input:focus { border-width: 2px !important; }'}</style>
           <input
             id="nomenclature-input"
+            className="za-nomenclature-input"
             ref={_controller}
             defaultValue={example}
             placeholder={`Например: ${example}`}
             enterKeyHint="done"
-            autoCapitalize="characters"
             autoCorrect="off"
             spellCheck={false}
             aria-invalid={error ? true : undefined}

@@ -4,7 +4,7 @@ import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
-import { useIsDark } from '../../theme/ThemeContext';
+import { useAppTheme } from '../../theme/ThemeContext';
 import { useNavigation } from '../../platform/navigation/PageContext';
 import { TopographyData } from '../../models/topography/TopographyData';
 import type { TopographyItem } from '../../models/topography/TopographyItem';
@@ -13,7 +13,8 @@ import { _categories, categoryColor, categoryIcon, categoryName } from './topogr
 
 /** The topography reference: category chips, a search over every entry, and the entries. */
 export function TopographyItemsScreen() {
-  const isDark = useIsDark();
+  const theme = useAppTheme();
+  const isDark = theme.brightness === 'dark';
   const navigation = useNavigation();
   const [_searchQuery, setSearchQuery] = useState('');
   const [_selectedCategory, setSelectedCategory] = useState<string>('all');
@@ -59,7 +60,12 @@ export function TopographyItemsScreen() {
   );
 
   const chips = (
-    <div role="toolbar" aria-label="Категории" style={{ display: 'flex', gap: 8, height: 48, alignItems: 'center', overflowX: 'auto', padding: '0 12px', flex: 'none' }}>
+    <div
+      role="toolbar"
+      aria-label="Категории"
+      // Stays in place above the entries as they scroll.
+      style={{ position: 'sticky', top: 0, zIndex: 1, background: theme.pageBackground, display: 'flex', gap: 8, height: 48, alignItems: 'center', overflowX: 'auto', padding: '0 12px' }}
+    >
       {_categories.map((key) => {
         const marked = key === _selectedCategory;
         const color = categoryColor(key);
