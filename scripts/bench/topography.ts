@@ -5,14 +5,8 @@
 //   that shows the new block, beside a bare button that changes one text node, measured
 //   the same way. Rounds of the two alternate, so machine noise falls on both.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
-import { startStandInServer } from '../../server/StandInServer';
-import { startAppServer } from '../../server/AppServer';
+import type { Page } from 'playwright-core';
+import { withBuiltApp } from './builtApp';
 import { NomenclatureRules, type Scale } from '../../src/models/topography/NomenclatureRules';
 
 const ROUNDS = 7;
@@ -130,52 +124,36 @@ async function openNomenclature(page: Page, url: string) {
 type Tap = { ms: number; inPageMs: number; frames: number };
 
 async function benchTap() {
-  const outDir = await mkdtemp(join(tmpdir(), 'topo-bench-'));
-  const server = await startStandInServer();
   const ours = { drawn: [] as number[], inPage: [] as number[] };
   const peer = { drawn: [] as number[], inPage: [] as number[] };
   let inFirstFrame = 0;
   let taps = 0;
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
-    const app = await startAppServer(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await openNomenclature(page, app.url);
-      const sheets = [['n-37-б', 'N-37-Б'], ['A-1-А', 'A-1-А'], ['V-60-Г', 'V-60-Г'], ['N-37-А', 'N-37-А']];
-      await page.evaluate(tapCalculate(sheets[0][0], sheets[0][1])); // warm-up
-      await page.evaluate(tapBare('warm-up'));
-      for (let r = 0; r < ROUNDS; r++) {
-        const round = { ours: [] as Tap[], peer: [] as Tap[] };
-        for (let i = 0; i < TAPS; i++) {
-          const [typed, centre] = sheets[(i + 1) % sheets.length];
-          const tap = (await page.evaluate(tapCalculate(typed, centre))) as Tap;
-          round.ours.push(tap);
-          taps++;
-          if (tap.frames === 1) inFirstFrame++;
-          round.peer.push((await page.evaluate(tapBare(`${r}-${i}`))) as Tap);
-        }
-        ours.drawn.push(median(round.ours.map((t) => t.ms)));
-        ours.inPage.push(median(round.ours.map((t) => t.inPageMs)));
-        peer.drawn.push(median(round.peer.map((t) => t.ms)));
-        peer.inPage.push(median(round.peer.map((t) => t.inPageMs)));
+  await withBuiltApp(async ({ app, browser }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await openNomenclature(page, app.url);
+    const sheets = [['n-37-б', 'N-37-Б'], ['A-1-А', 'A-1-А'], ['V-60-Г', 'V-60-Г'], ['N-37-А', 'N-37-А']];
+    await page.evaluate(tapCalculate(sheets[0][0], sheets[0][1])); // warm-up
+    await page.evaluate(tapBare('warm-up'));
+    for (let r = 0; r < ROUNDS; r++) {
+      const round = { ours: [] as Tap[], peer: [] as Tap[] };
+      for (let i = 0; i < TAPS; i++) {
+        const [typed, centre] = sheets[(i + 1) % sheets.length];
+        const tap = (await page.evaluate(tapCalculate(typed, centre))) as Tap;
+        round.ours.push(tap);
+        taps++;
+        if (tap.frames === 1) inFirstFrame++;
+        round.peer.push((await page.evaluate(tapBare(`${r}-${i}`))) as Tap);
       }
-      await context.close();
-    } finally {
-      await browser.close();
-      await app.close();
+      ours.drawn.push(median(round.ours.map((t) => t.ms)));
+      ours.inPage.push(median(round.ours.map((t) => t.inPageMs)));
+      peer.drawn.push(median(round.peer.map((t) => t.ms)));
+      peer.inPage.push(median(round.peer.map((t) => t.inPageMs)));
     }
-  } finally {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+    await context.close();
+  });
   return {
     ours: { drawn: median(ours.drawn), inPage: median(ours.inPage) },
     peer: { drawn: median(peer.drawn), inPage: median(peer.inPage) },

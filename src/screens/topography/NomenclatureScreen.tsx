@@ -3,6 +3,7 @@ import { bulbOutline, informationCircleOutline } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { SvgIcon } from '../../widgets/SvgIcon';
+import { lineClamp } from '../../widgets/lineClamp';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { NomenclatureRules, type Scale, type SheetBlock } from '../../models/topography/NomenclatureRules';
@@ -248,11 +249,7 @@ function _buildCell(key: number, hasValue: boolean, isCenter: boolean, isDark: b
     >
       <span
         style={{
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...lineClamp(2),
           textAlign: 'center',
           overflowWrap: 'anywhere',
         }}

@@ -3,6 +3,7 @@ import { checkmark, chevronForward, searchOutline } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { SvgIcon } from '../../widgets/SvgIcon';
+import { lineClamp } from '../../widgets/lineClamp';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useAppTheme } from '../../theme/ThemeContext';
 import { useNavigation } from '../../platform/navigation/PageContext';
@@ -162,11 +163,7 @@ function _ItemCard({ item, isDark, onTap }: { item: TopographyItem; isDark: bool
             style={{
               fontSize: 13,
               color: isDark ? Palette.white60 : Palette.midGrey,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...lineClamp(2),
             }}
           >
             {item.description}
