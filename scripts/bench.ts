@@ -150,6 +150,7 @@ async function main() {
 
 main()
   .then(runDocumentBenchmarks)
+  .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
   .catch((error) => {
     console.error(error);
     process.exit(1);
