@@ -1,6 +1,7 @@
 // `npm run bench`: builds the app, serves it with the stand-in server and measures the
 // start in headless Chromium: the gzipped JavaScript loaded before the home screen, and
-// the time from navigation start to the home grid shown, less the splash's fixed wait.
+// the time from navigation start to the home grid shown (laid out and not covered by the
+// splash), less the splash's fixed wait.
 // A measurement to read, not a test: it prints the numbers and the targets and always
 // exits 0 unless the measurement itself fails.
 
@@ -15,11 +16,12 @@ import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
 import { benchPdfViewer } from './bench/pdfViewer';
+import { benchDownload } from './bench/download';
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
 const TARGET_JS_KB = 250;
-const TARGET_BEYOND_SPLASH_MS = 150;
+const TARGET_BEYOND_SPLASH_MS = 100;
 
 const HOME_WATCH = `
   (() => {
@@ -27,7 +29,9 @@ const HOME_WATCH = `
     const frame = () => {
       const grid = document.querySelector('[data-testid="home-grid"]');
       const rect = grid && grid.getBoundingClientRect();
-      if (grid && rect.width > 0 && rect.height > 0 && getComputedStyle(grid).visibility !== 'hidden') {
+      // Drawn under the splash is not shown: the grid must be what the screen shows there.
+      const top = rect && rect.width > 0 && rect.height > 0 ? document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) : null;
+      if (grid && top && grid.contains(top) && getComputedStyle(grid).visibility !== 'hidden') {
         window.__homeAt = performance.now();
         return;
       }
@@ -142,6 +146,8 @@ async function main() {
     // The PDF viewer's figures, beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
     console.log('');
     await benchPdfViewer(server, outDir);
+    console.log('');
+    await benchDownload(server, outDir);
   } finally {
     await server.close();
     await rm(outDir, { recursive: true, force: true });

@@ -1,21 +1,24 @@
-// Benchmarks of the document screens in headless Chromium with 4x CPU slow-down: with
-// 5,000 documents in one category, the time from the tap on the category to its first
-// rows, and from a keystroke in the title search to the updated list.
+// Benchmarks of the document screens in headless Chromium with 4x CPU slow-down, for one
+// category of 500, 5,000 and 20,000 documents: the time from the tap on the category to
+// its first rows drawn, the longest task in the 1.5 s after that tap, and the time from a
+// keystroke in the title search to the updated list drawn.
 
+import type { Page } from 'playwright-core';
 import { withBuiltApp } from './builtApp';
+import { median } from './browserTools';
 
 const CATEGORY = 'Инструкции';
-const COUNT = 5000;
+const COUNTS = [500, 5000, 20000];
+const MAIN = 5000;
 const RUNS = 5;
+const AFTER_TAP_MS = 1500;
 
 type Result = { name: string; medianMs: number; limitMs: number };
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-/** The per-category cache of one category with `COUNT` documents, in the stored form. */
-function bigCategory(): string {
+/** The per-category cache of one category with `count` documents, in the stored form. */
+function bigCategory(count: number): string {
   const docs = [];
-  for (let i = 0; i < COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     docs.push({
       id: 10_000 + i,
       document_id: `BIG-${i}`,
@@ -32,6 +35,45 @@ function bigCategory(): string {
   return JSON.stringify({ kind: 'string', value: JSON.stringify(docs) });
 }
 
+/** The browser keeps at most 10 MB of local storage per site, and the app stores a list of
+ *  all documents three times over (the category, the last full load, the start-up preload):
+ *  20,000 Cyrillic records do not fit. For that size only, the page gets a store of the same
+ *  interface held in its own memory (on a device the preferences have no such limit). */
+const ROOMY_STORAGE = `
+  (() => {
+    const proto = {
+      getItem(k) { return Object.prototype.hasOwnProperty.call(this, k) ? this[k] : null; },
+      setItem(k, v) { this[k] = String(v); },
+      removeItem(k) { delete this[k]; },
+      clear() { for (const k of Object.keys(this)) delete this[k]; },
+      key(i) { return Object.keys(this)[i] ?? null; },
+      get length() { return Object.keys(this).length; },
+    };
+    Object.defineProperty(window, 'localStorage', { value: Object.create(proto), configurable: true });
+  })();
+`;
+const FITS_LOCAL_STORAGE = 5000;
+
+/** Long tasks as they happen, from the page's start (given as text, see browserTools). */
+const LONG_TASKS = `
+  window.__longTasks = [];
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+`;
+
+/** Waits until the page has had no long task for `quietMs` (the documents screen's own
+ *  first loads are over), so the tap is measured on its own. */
+async function quiet(page: Page, quietMs = 1000): Promise<void> {
+  await page.waitForFunction(
+    (q) => {
+      const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
+      const last = tasks.length ? Math.max(...tasks.map(([s, d]) => s + d)) : 0;
+      return performance.now() - last > q;
+    },
+    quietMs,
+    { polling: 100, timeout: 60000 },
+  );
+}
+
 const FIRST_ROWS = `
   (async () => {
     const row = [...document.querySelectorAll('[data-testid="category-row"]')].find((r) => r.textContent.includes(${JSON.stringify(CATEGORY)}));
@@ -43,7 +85,10 @@ const FIRST_ROWS = `
     });
     // Until the frame that shows them has been drawn.
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    return performance.now() - t0;
+    const firstRows = performance.now() - t0;
+    await new Promise((done) => setTimeout(done, Math.max(0, t0 + ${AFTER_TAP_MS} - performance.now())));
+    const longest = Math.max(0, ...window.__longTasks.filter(([s, d]) => s + d > t0 && s < t0 + ${AFTER_TAP_MS}).map(([, d]) => d));
+    return [firstRows, longest];
   })()
 `;
 
@@ -67,40 +112,70 @@ const TYPE_AND_WAIT = (text: string) => `
   })()
 `;
 
+interface SizeFigures {
+  firstRows: number;
+  longestTask: number;
+  worstTask: number;
+  keystroke: number;
+}
+
 export async function benchDocumentScreens(): Promise<Result[]> {
-  const firstRows: number[] = [];
-  const typing: number[] = [];
+  const bySize = new Map<number, SizeFigures>();
   await withBuiltApp(async ({ server, app, browser }) => {
-    const stored = bigCategory();
-    for (let run = 0; run < RUNS; run++) {
-      // The server's index answers with an error, so the big cache is not replaced.
-      server.reset();
-      server.fail({ path: '/index.json', status: 500 });
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-      await context.addInitScript(
-        ([key, value]) => {
-          if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-        },
-        [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
-      );
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(app.url);
-      const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
-      await card.waitFor({ state: 'visible', timeout: 20000 });
-      await card.click();
-      await page.getByTestId('category-row').filter({ hasText: `${COUNT} документов` }).waitFor({ state: 'visible', timeout: 20000 });
-      firstRows.push((await page.evaluate(FIRST_ROWS)) as number);
-      await page.getByRole('button', { name: 'Назад' }).last().click();
-      await page.getByTitle('Поиск', { exact: true }).click();
-      await page.getByTestId('search-results').waitFor({ state: 'visible' });
-      typing.push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
-      await context.close();
+    for (const count of COUNTS) {
+      const stored = bigCategory(count);
+      const firstRows: number[] = [];
+      const longest: number[] = [];
+      const typing: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        // The server's index answers with an error, so the big cache is not replaced.
+        server.reset();
+        server.fail({ path: '/index.json', status: 500 });
+        const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+        if (count > FITS_LOCAL_STORAGE) await context.addInitScript(ROOMY_STORAGE);
+        await context.addInitScript(
+          ([key, value]) => {
+            if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+          },
+          [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
+        );
+        await context.addInitScript(LONG_TASKS);
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        await page.goto(app.url);
+        const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
+        await card.waitFor({ state: 'visible', timeout: 20000 });
+        await card.click();
+        await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
+        await quiet(page);
+        const [rows, task] = (await page.evaluate(FIRST_ROWS)) as [number, number];
+        firstRows.push(rows);
+        longest.push(task);
+        await page.getByRole('button', { name: 'Назад' }).last().click();
+        await page.getByTitle('Поиск', { exact: true }).click();
+        await page.getByTestId('search-results').waitFor({ state: 'visible' });
+        await quiet(page, 500);
+        typing.push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
+        await context.close();
+      }
+      bySize.set(count, { firstRows: median(firstRows), longestTask: median(longest), worstTask: Math.max(...longest), keystroke: median(typing) });
     }
   });
+  const main = bySize.get(MAIN)!;
+  console.log('');
+  console.log('Document lists at 4x CPU slow-down, growth with the category (medians):');
+  console.log('  documents | first rows | longest task in 1.5 s after the tap (worst run) | keystroke');
+  for (const count of COUNTS) {
+    const f = bySize.get(count)!;
+    if (count > FITS_LOCAL_STORAGE) console.log(`  (${count}: the preferences held in page memory, see ROOMY_STORAGE)`);
+    console.log(
+      `  ${String(count).padStart(9)} | ${`${Math.round(f.firstRows)} ms`.padStart(10)} | ${`${Math.round(f.longestTask)} ms (${Math.round(f.worstTask)} ms)`.padStart(47)} | ${Math.round(f.keystroke)} ms`,
+    );
+  }
   return [
-    { name: `category of ${COUNT} documents: tap to first rows (4x CPU slow-down)`, limitMs: 100, medianMs: median(firstRows) },
-    { name: `title search over ${COUNT}+ documents: keystroke to updated list (4x CPU slow-down)`, limitMs: 50, medianMs: median(typing) },
+    { name: `category of ${MAIN} documents: tap to first rows (4x CPU slow-down)`, limitMs: 100, medianMs: main.firstRows },
+    { name: `category of ${MAIN} documents: longest task in the ${AFTER_TAP_MS} ms after the tap (4x CPU slow-down)`, limitMs: 50, medianMs: main.longestTask },
+    { name: `title search over ${MAIN}+ documents: keystroke to updated list (4x CPU slow-down)`, limitMs: 50, medianMs: main.keystroke },
   ];
 }

@@ -1,214 +1,195 @@
 // Figures of the PDF viewer in headless Chromium, each beside the same figure for a bare
-// page that drives pdf.js's viewer components directly on the same file (the baseline):
-// a 300-page text PDF opened from the cache (tap to first page painted), the step to the
-// next page, the first search match, the rendered pages held while paging through all
-// 300, and a 50 MB download against a plain fetch of the same file.
+// page that drives pdf.js's viewer components directly (scripts/bench/pdfBaseline), served
+// from the app's own origin and reading the app's own cached file. Both sides are started
+// from inside the page (a synthetic tap or Enter key right after the stopwatch starts) and
+// read frame by frame the same way; runs of the two alternate.
+//
+// For text PDFs of 30, 300 and 1,000 pages, in the cache: opening (tap to first page
+// painted), a far jump, the next page (from a page whose next but one has not been drawn,
+// so the step has to paint), and a search for a word that stands only at 93 % of the
+// document. For the 300-page one also: the first opening after a fresh start, and the
+// JavaScript memory of the page and its workers after paging through 50 pages.
 
-import { randomBytes } from 'node:crypto';
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
 import { FONT_PATH, makePdf, readTrueType, samplePages } from '../pdfWriter';
 import { pdfjsAssets } from '../pdfjsAssetsPlugin';
+import { HeapMeter, STOPWATCH, interleaved, mb, median, ms, until, verdict } from './browserTools';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const PAGES = 300;
 const RUNS = 5;
-const BIG_MB = 50;
-const LIMITS = { openMs: 500, nextMs: 100, searchMs: 2000, pagesHeld: 10 };
+const PAGED = 50;
+const SEARCH_WORD = 'пересменка';
+const SIZES = [
+  { pages: 30, id: 103 },
+  { pages: 300, id: 101 },
+  { pages: 1000, id: 104 },
+] as const;
+const MAIN = 300;
+const LIMITS = { open: 1.15, firstOpen: 1.4, next: 1.5, far: 1.2, search: 1.05, memory: 1.3 };
 
-// Installed in every page as text (tsx would wrap named inner functions in a helper the
-// page does not have).
-const WATCH = `
-  window.__painted = {};
-  document.addEventListener('pdfpagerendered', (e) => { window.__painted[e.detail.pageNumber] = performance.now(); }, true);
-  document.addEventListener('pointerdown', () => { window.__t0 = performance.now(); }, true);
-  document.addEventListener('keydown', (e) => { if (e.key === 'Enter') window.__t0 = performance.now(); }, true);
-`;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const ms = (v: number) => `${Math.round(v)} ms`;
-
-async function heapBytes(cdp: CDPSession): Promise<number> {
-  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
-  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+/** Sample pages with the search word on the page at 93 % of the document only. */
+function pdfOf(pages: number): Buffer {
+  const lines = samplePages(pages);
+  lines[farSearchPage(pages) - 1].push({ text: `Особый порядок: ${SEARCH_WORD} проводится по графику.`, size: 12 });
+  return makePdf(readTrueType(FONT_PATH), lines);
 }
 
-/** Resident memory of all the browser's processes (renderers, network, GPU), from /proc. */
-async function browserRss(session: CDPSession): Promise<number> {
-  const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as { processInfo: { id: number }[] };
-  let total = 0;
-  for (const { id } of processInfo) {
-    try {
-      const m = /VmRSS:\s+(\d+) kB/.exec(await readFile(`/proc/${id}/status`, 'utf8'));
-      if (m) total += Number(m[1]) * 1024;
-    } catch {
-      // The process has ended.
-    }
-  }
-  return total;
+const farSearchPage = (pages: number) => Math.ceil(pages * 0.93);
+/** The far jump's target, near the end. */
+const farPage = (pages: number) => pages - Math.max(3, Math.round(pages / 30));
+/** Where the next-page step starts: reached from below, so the page two further on has not
+ *  been drawn (pdf.js draws ahead in the direction of travel only). */
+const stepPage = (pages: number) => Math.round(pages / 2);
+
+interface Sequence {
+  open: number;
+  far: number;
+  next: number;
+  search: number;
 }
 
-/** Peak resident memory of the browser above its start while `run` goes on, sampled every 25 ms. */
-async function peakMemoryDuring(session: CDPSession, cdp: CDPSession, run: () => Promise<void>): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const start = await browserRss(session);
-  let peak = start;
-  let running = true;
-  const sampler = (async () => {
-    while (running) {
-      peak = Math.max(peak, await browserRss(session));
-      await new Promise((r) => setTimeout(r, 25));
-    }
-  })();
-  try {
-    await run();
-  } finally {
-    running = false;
-    await sampler;
-  }
-  return peak - start;
+/** How one side shows and drives a document. */
+interface Side {
+  page: Page;
+  /** In-page expression: the page number the viewer shows. */
+  shownPage: string;
+  tapOpen(pdf: { id: number }): Promise<void>;
+  close(): Promise<void>;
+  /** Starts a jump to `target`; with `measured` the stopwatch starts at the tap itself. */
+  jump(target: number): Promise<void>;
+  tapNext(): Promise<void>;
+  search(word: string): Promise<void>;
 }
 
-const paintedAfterT0 = (pageNumber: number) =>
-  `window.__painted[${pageNumber}] !== undefined && window.__t0 !== undefined ? window.__painted[${pageNumber}] - window.__t0 : false`;
-const onPageAfterT0 = (pageNumber: number, displayed: string) =>
-  `(${displayed}) && document.querySelector('.page[data-page-number="${pageNumber}"] canvas') ? performance.now() - window.__t0 : false`;
-const matchAfterT0 = `document.querySelector('.textLayer .highlight') ? performance.now() - window.__t0 : false`;
+const settle = (page: Page) => page.waitForTimeout(400);
 
-async function value(page: Page, expression: string, timeout = 30000): Promise<number> {
-  const handle = await page.waitForFunction(expression, undefined, { polling: 'raf', timeout });
-  return (await handle.jsonValue()) as number;
+/** Time from the stopwatch to the frame that shows page `shown` with page `painted` painted. */
+const shownAndPainted = (side: Side, shown: number, painted: number) => `(() => {
+  if (window.__shownAt === undefined && (${side.shownPage}) === ${shown}) window.__shownAt = performance.now();
+  const p = window.__painted[${painted}];
+  return window.__shownAt !== undefined && p !== undefined ? Math.max(window.__shownAt, p) - window.__t0 : false;
+})()`;
+
+async function sequence(side: Side, pdf: { pages: number; id: number }): Promise<Sequence> {
+  const { page } = side;
+  await page.bringToFront();
+  await side.tapOpen(pdf);
+  const open = await until(page, `window.__painted[1] !== undefined ? window.__painted[1] - window.__t0 : false`);
+  await settle(page);
+
+  const far = farPage(pdf.pages);
+  await side.jump(far);
+  const farMs = await until(page, shownAndPainted(side, far, far));
+  await settle(page);
+
+  const from = stepPage(pdf.pages);
+  await side.jump(from);
+  await until(page, shownAndPainted(side, from, from + 1));
+  await settle(page);
+  const drawnAhead = await page.evaluate(`!!document.querySelector('.page[data-page-number="${from + 2}"] canvas')`);
+  if (drawnAhead) console.log(`  (page ${from + 2} was drawn before the next-page step)`);
+  await side.tapNext();
+  const next = await until(page, shownAndPainted(side, from + 1, from + 2));
+  await settle(page);
+
+  await side.search(SEARCH_WORD);
+  const search = await until(page, `document.querySelector('.textLayer .highlight') ? performance.now() - window.__t0 : false`, 180000);
+  await side.close();
+  return { open, far: farMs, next, search };
 }
 
-interface Figures {
-  openMs: number;
-  nextMs: number;
-  searchMs: number;
-  pagesHeld: number;
-  heapGrowthMb: number;
-}
-
-async function appFigures(page: Page, cdp: CDPSession): Promise<Figures> {
+function appSide(page: Page): Side {
   const display = `document.querySelector('[data-testid="page-display"]')?.textContent.trim()`;
+  return {
+    page,
+    shownPage: `Number((${display} ?? '').split(' / ')[0])`,
+    async tapOpen(pdf) {
+      await page.getByTestId(`document-federal_laws-${pdf.id}`).waitFor({ state: 'visible' });
+      await page.evaluate(`window.__tap('[data-testid="document-federal_laws-${pdf.id}"]')`);
+    },
+    async close() {
+      await page.getByRole('button', { name: 'Назад' }).last().click();
+      await page.getByTestId('documents-list').waitFor({ state: 'visible' });
+    },
+    async jump(target) {
+      await page.getByTestId('page-display').click();
+      const field = page.getByLabel('Номер страницы');
+      await field.waitFor({ state: 'visible' });
+      await field.evaluate((el, text) => (window as unknown as { __type: (e: Element, t: string) => void }).__type(el, text), String(target));
+      await page.evaluate(`window.__tapEl(window.__button('Перейти'))`);
+      await field.waitFor({ state: 'detached' });
+    },
+    async tapNext() {
+      await page.evaluate(`window.__tap('[title="Следующая страница"]')`);
+    },
+    async search(word) {
+      await page.getByTitle('Поиск в документе').click();
+      const field = page.getByPlaceholder('Поиск в документе...');
+      await field.waitFor({ state: 'visible' });
+      await field.evaluate((el, text) => {
+        const w = window as unknown as { __type: (e: Element, t: string) => void; __enter: (e: Element) => void };
+        w.__type(el, text);
+        w.__enter(el);
+      }, word);
+    },
+  };
+}
+
+function bareSide(page: Page): Side {
+  return {
+    page,
+    shownPage: `window.__page()`,
+    async tapOpen(pdf) {
+      await page.evaluate(`window.__file = 'documents/pdf_cache/federal_laws_${pdf.id}.pdf'; window.__tap('#open')`);
+    },
+    async close() {
+      await page.evaluate('window.__close()');
+    },
+    async jump(target) {
+      await page.evaluate(`window.__type(document.getElementById('jumpInput'), '${target}'); window.__tap('#jump')`);
+    },
+    async tapNext() {
+      await page.evaluate(`window.__tap('#next')`);
+    },
+    async search(word) {
+      await page.evaluate(`(() => { const f = document.getElementById('findInput'); window.__type(f, ${JSON.stringify(word)}); window.__enter(f); })()`);
+    },
+  };
+}
+
+async function toCategory(page: Page): Promise<void> {
   await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
   await page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }).click();
-  const row = page.getByTestId('document-federal_laws-101');
-  const back = () => page.getByRole('button', { name: 'Назад' }).last().click();
-  // First opening: the download into the cache, and the viewer's code loaded once.
-  await row.click();
-  await page.waitForFunction(paintedAfterT0(1), undefined, { timeout: 60000 });
-  await back();
+  await page.getByTestId('documents-list').waitFor({ state: 'visible' });
+}
 
-  const opens: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await page.evaluate('window.__painted = {}; window.__t0 = undefined');
-    await row.click();
-    opens.push(await value(page, paintedAfterT0(1)));
-    await page.waitForTimeout(300);
-    if (i < RUNS - 1) await back();
+/** Memory of the page and its workers after opening the document and paging through 50 pages. */
+async function memoryAfterPaging(side: Side, meter: HeapMeter, pdf: { id: number }): Promise<{ growth: number; total: number }> {
+  const { page } = side;
+  await page.bringToFront();
+  const before = await meter.total();
+  await side.tapOpen(pdf);
+  await until(page, `window.__painted[1] !== undefined`);
+  for (let p = 1; p <= PAGED; p++) {
+    await side.tapNext();
+    await until(page, `(${side.shownPage}) === ${p + 1} && !!document.querySelector('.page[data-page-number="${p + 1}"] canvas')`);
   }
-
-  await page.evaluate('window.__t0 = undefined');
-  await page.getByTitle('Следующая страница').click();
-  const nextMs = await value(page, onPageAfterT0(2, `${display} === '2 / ${PAGES}'`));
-
-  await page.getByTitle('Поиск в документе').click();
-  await page.getByPlaceholder('Поиск в документе...').fill('караул');
-  await page.getByPlaceholder('Поиск в документе...').press('Enter');
-  const searchMs = await value(page, matchAfterT0);
-  await page.getByTitle('Закрыть поиск').click();
-
-  await page.getByTitle('Первая страница').click();
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapStart = await heapBytes(cdp);
-  let pagesHeld = 0;
-  for (let p = 2; p <= PAGES; p++) {
-    await page.getByTitle('Следующая страница').click();
-    if (p % 10 === 0) {
-      await page.waitForTimeout(50);
-      pagesHeld = Math.max(pagesHeld, await page.locator('.page canvas').count());
-    }
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapGrowthMb = ((await heapBytes(cdp)) - heapStart) / 1024 / 1024;
-  return { openMs: median(opens), nextMs, searchMs, pagesHeld, heapGrowthMb };
+  await settle(page);
+  const total = await meter.total();
+  await side.close();
+  return { growth: total - before, total };
 }
 
-async function baselineFigures(page: Page, cdp: CDPSession, url: string): Promise<Figures> {
-  await page.evaluate(`window.__fetch(${JSON.stringify(url)})`);
-  await page.evaluate('window.__t0 = performance.now(); window.__open()');
-  const openMs = await value(page, paintedAfterT0(1));
-  await page.waitForTimeout(300);
-  await page.evaluate('window.__t0 = performance.now(); window.__next()');
-  const nextMs = await value(page, onPageAfterT0(2, 'window.__page() === 2'));
-  await page.evaluate(`window.__t0 = performance.now(); window.__find('караул')`);
-  const searchMs = await value(page, matchAfterT0);
-  await page.evaluate(`window.__find('')`);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapStart = await heapBytes(cdp);
-  let pagesHeld = 0;
-  for (let p = 2; p <= PAGES; p++) {
-    await page.evaluate('window.__next()');
-    await page.waitForTimeout(16);
-    if (p % 10 === 0) {
-      await page.waitForTimeout(50);
-      pagesHeld = Math.max(pagesHeld, await page.locator('.page canvas').count());
-    }
-  }
-  await cdp.send('HeapProfiler.collectGarbage');
-  const heapGrowthMb = ((await heapBytes(cdp)) - heapStart) / 1024 / 1024;
-  return { openMs, nextMs, searchMs, pagesHeld, heapGrowthMb };
-}
-
-interface DownloadFigures {
-  mbPerS: number;
-  peakMb: number;
-}
-
-async function appDownload(session: CDPSession, page: Page, cdp: CDPSession, path: string, bytes: number): Promise<DownloadFigures> {
-  await page.getByRole('button', { name: 'Назад' }).last().click();
-  const row = page.getByTestId('document-federal_laws-102');
-  const peak = await peakMemoryDuring(session, cdp, async () => {
-    await row.click();
-    // The progress dialog closes once the file is in the cache and read back for the viewer.
-    await page.getByText(/^Загрузка: /).waitFor({ state: 'visible', timeout: 30000 });
-    await page.getByText(/^Загрузка: /).waitFor({ state: 'detached', timeout: 120000 });
-  });
-  // pdf.js then refuses the padded file.
-  await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 120000 });
-  const seconds = (await page.evaluate(
-    `Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.endsWith(${JSON.stringify(path)})).map((e) => e.responseEnd - e.startTime)) / 1000`,
-  )) as number;
-  return { mbPerS: bytes / 1024 / 1024 / seconds, peakMb: peak / 1024 / 1024 };
-}
-
-async function plainFetch(session: CDPSession, page: Page, cdp: CDPSession, url: string, bytes: number): Promise<DownloadFigures> {
-  let seconds = 0;
-  const peak = await peakMemoryDuring(session, cdp, async () => {
-    seconds = (await page.evaluate(
-      `(async () => { const t = performance.now(); const b = await (await fetch(${JSON.stringify(url)}, { cache: 'no-store' })).arrayBuffer(); window.__kept = b; return (performance.now() - t) / 1000; })()`,
-    )) as number;
-  });
-  await page.evaluate('window.__kept = null');
-  return { mbPerS: bytes / 1024 / 1024 / seconds, peakMb: peak / 1024 / 1024 };
-}
-
-/** Runs against a stand-in server already running in this process and an app built for it. */
-export async function benchPdfViewer(server: StandInServer, appDir: string): Promise<void> {
-  const big = makePdf(readTrueType(FONT_PATH), samplePages(PAGES));
-  const padded = Buffer.concat([Buffer.from('%PDF-1.7\n', 'latin1'), randomBytes(BIG_MB * 1024 * 1024 - 9)]);
-  overrideSample('federal_laws/101', big);
-  overrideSample('federal_laws/102', padded);
-
-  const baselineDir = await mkdtemp(join(tmpdir(), 'za-bench-pdf-'));
+async function buildBaseline(appDir: string): Promise<void> {
   await build({
     root: join(HERE, 'pdfBaseline'),
     base: './',
@@ -216,62 +197,112 @@ export async function benchPdfViewer(server: StandInServer, appDir: string): Pro
     configFile: false,
     cacheDir: join(HERE, '..', '..', '.vite-cache'),
     plugins: [pdfjsAssets()],
-    build: { outDir: baselineDir, emptyOutDir: true, target: 'es2022' },
+    build: { outDir: join(appDir, 'bare'), emptyOutDir: true, target: 'es2022' },
   });
+}
+
+/** Runs against a stand-in server already running in this process and an app built for it. */
+export async function benchPdfViewer(server: StandInServer, appDir: string): Promise<void> {
+  for (const s of SIZES) overrideSample(`federal_laws/${s.id}`, pdfOf(s.pages));
+  await buildBaseline(appDir);
   const app = await startAppServer(appDir);
-  const baseline = await startAppServer(baselineDir);
-  // A profile on disk: in a throw-away profile the browser keeps the app's files in memory,
-  // which would count the cached file itself as download memory.
   const profileDir = await mkdtemp(join(tmpdir(), 'za-bench-profile-'));
-  const persistent = await chromium.launchPersistentContext(profileDir, {
-    executablePath: chromiumPath(),
-    headless: true,
-    viewport: { width: 412, height: 860 },
-    locale: 'ru-RU',
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
-  const browser = persistent.browser() as Browser;
+  let context: BrowserContext | null = null;
   try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      viewport: { width: 412, height: 860 },
+      locale: 'ru-RU',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
     // The lists come from the built-in index, whose ids the overrides use.
     server.fail({ path: '/index.json', status: 503 });
-    await persistent.addInitScript(WATCH);
-    const open = async (url: string) => {
-      const page = await persistent.newPage();
-      const cdp = await persistent.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      await page.goto(url);
-      return { page, cdp, context: { close: () => page.close() } };
-    };
+    await context.addInitScript(STOPWATCH);
 
-    const a = await open(app.url);
-    await a.page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 30000 });
-    const ours = await appFigures(a.page, a.cdp);
-    const session = await browser.newBrowserCDPSession();
-    const ourDownload = await appDownload(session, a.page, a.cdp, '/federal_laws/102/document.pdf', padded.length);
-    const plain = await plainFetch(session, a.page, a.cdp, `${server.documentBase}/federal_laws/102/document.pdf`, padded.length);
-    await a.context.close();
+    const appPage = await context.newPage();
+    await appPage.goto(app.url);
+    await toCategory(appPage);
+    // The first openings download the files into the app's cache, where the bare page reads them too.
+    for (const s of SIZES) {
+      await appPage.evaluate(`window.__tap('[data-testid="document-federal_laws-${s.id}"]')`);
+      await until(appPage, `window.__painted[1] !== undefined`, 120000);
+      await appSide(appPage).close();
+    }
+    const barePage = await context.newPage();
+    await barePage.goto(`${app.url}bare/`);
+    const ours = appSide(appPage);
+    const bare = bareSide(barePage);
 
-    const b = await open(baseline.url);
-    const bare = await baselineFigures(b.page, b.cdp, `${server.documentBase}/federal_laws/101/document.pdf`);
-    await b.context.close();
+    const bySize = new Map<number, Record<'app' | 'bare', Sequence[]>>();
+    for (const s of [SIZES[1], SIZES[0], SIZES[2]]) {
+      bySize.set(s.pages, await interleaved(RUNS, { app: () => sequence(ours, s), bare: () => sequence(bare, s) }));
+    }
 
-    const verdict = (ok: boolean) => (ok ? 'ok  ' : 'OVER');
-    console.log(`PDF viewer, ${PAGES}-page text PDF from the cache (app | bare pdf.js page):`);
-    console.log(`${verdict(ours.openMs <= LIMITS.openMs)} tap to first page painted: ${ms(ours.openMs)} (median of ${RUNS}) | ${ms(bare.openMs)} (limit ${LIMITS.openMs} ms)`);
-    console.log(`${verdict(ours.nextMs <= LIMITS.nextMs)} next page: ${ms(ours.nextMs)} | ${ms(bare.nextMs)} (limit ${LIMITS.nextMs} ms)`);
-    console.log(`${verdict(ours.searchMs <= LIMITS.searchMs)} first search match: ${ms(ours.searchMs)} | ${ms(bare.searchMs)} (limit ${LIMITS.searchMs} ms)`);
-    console.log(`${verdict(ours.pagesHeld <= LIMITS.pagesHeld + 2)} rendered pages held while paging through all: ${ours.pagesHeld} | ${bare.pagesHeld} (about ${LIMITS.pagesHeld})`);
-    console.log(`     JS heap growth after paging through all: ${ours.heapGrowthMb.toFixed(1)} MB | ${bare.heapGrowthMb.toFixed(1)} MB`);
-    console.log(`${BIG_MB} MB download (app | plain fetch):`);
-    console.log(`${verdict(ourDownload.mbPerS >= plain.mbPerS / 2)} throughput: ${ourDownload.mbPerS.toFixed(1)} MB/s | ${plain.mbPerS.toFixed(1)} MB/s (at least half)`);
-    console.log(`${verdict(ourDownload.peakMb < 2 * BIG_MB)} peak browser memory above start, file read back for the viewer included: ${ourDownload.peakMb.toFixed(1)} MB | ${plain.peakMb.toFixed(1)} MB (under ${2 * BIG_MB} MB)`);
+    const main = SIZES[1];
+    const first = await interleaved(RUNS, {
+      app: async () => {
+        await appPage.bringToFront();
+        await appPage.goto(app.url);
+        await appPage.getByTestId('home-card').first().waitFor({ state: 'visible' });
+        await appPage.waitForTimeout(1500);
+        await toCategory(appPage);
+        await ours.tapOpen(main);
+        const t = await until<number>(appPage, `window.__painted[1] !== undefined ? window.__painted[1] - window.__t0 : false`);
+        await settle(appPage);
+        await ours.close();
+        return t;
+      },
+      bare: async () => {
+        await barePage.bringToFront();
+        await barePage.goto(`${app.url}bare/`);
+        await barePage.waitForTimeout(1500);
+        await bare.tapOpen(main);
+        const t = await until<number>(barePage, `window.__painted[1] !== undefined ? window.__painted[1] - window.__t0 : false`);
+        await settle(barePage);
+        await bare.close();
+        return t;
+      },
+    });
+
+    const appMeter = await HeapMeter.attach(context, appPage);
+    const bareMeter = await HeapMeter.attach(context, barePage);
+    const memory = await interleaved(RUNS, {
+      app: () => memoryAfterPaging(ours, appMeter, main),
+      bare: () => memoryAfterPaging(bare, bareMeter, main),
+    });
+
+    const m = (values: number[]) => median(values);
+    const row = (name: string, app: number, bareValue: number, limit: number, show = ms) =>
+      console.log(`${verdict(app <= bareValue * limit)} ${name}: ${show(app)} | ${show(bareValue)} = ${(app / bareValue).toFixed(2)} × (target ≤ ${limit} ×)`);
+    const at = bySize.get(MAIN)!;
+    const pick = (side: 'app' | 'bare', k: keyof Sequence, runs = at) => m(runs[side].map((r) => r[k]));
+    console.log(`PDF viewer, ${MAIN}-page text PDF from the cache (app | bare pdf.js page, medians of ${RUNS} interleaved runs):`);
+    row('opening, tap to first page painted', pick('app', 'open'), pick('bare', 'open'), LIMITS.open);
+    row('first opening after start', m(first.app), m(first.bare), LIMITS.firstOpen);
+    row(`next page (to page ${stepPage(MAIN) + 1}, page ${stepPage(MAIN) + 2} painted)`, pick('app', 'next'), pick('bare', 'next'), LIMITS.next);
+    row(`far jump (to page ${farPage(MAIN)})`, pick('app', 'far'), pick('bare', 'far'), LIMITS.far);
+    row(`search for a word on page ${farSearchPage(MAIN)} only`, pick('app', 'search'), pick('bare', 'search'), LIMITS.search);
+    row(
+      `JS memory of page and workers grown by opening and paging ${PAGED} pages`,
+      m(memory.app.map((r) => r.growth)),
+      m(memory.bare.map((r) => r.growth)),
+      LIMITS.memory,
+      mb,
+    );
+    console.log(`     JS memory of page and workers after paging, in all: ${mb(m(memory.app.map((r) => r.total)))} | ${mb(m(memory.bare.map((r) => r.total)))}`);
+    console.log('');
+    console.log('Growth with the document (app | bare, medians):');
+    console.log('  pages | opening           | next page         | far search');
+    for (const s of SIZES) {
+      const runs = bySize.get(s.pages)!;
+      const cell = (k: keyof Sequence) => `${ms(pick('app', k, runs))} | ${ms(pick('bare', k, runs))}`.padEnd(17);
+      console.log(`  ${String(s.pages).padStart(5)} | ${cell('open')} | ${cell('next')} | ${cell('search')}`);
+    }
   } finally {
-    overrideSample('federal_laws/101', null);
-    overrideSample('federal_laws/102', null);
-    await persistent.close();
+    for (const s of SIZES) overrideSample(`federal_laws/${s.id}`, null);
+    await context?.close();
     await app.close();
-    await baseline.close();
-    await rm(baselineDir, { recursive: true, force: true });
     await rm(profileDir, { recursive: true, force: true });
   }
 }

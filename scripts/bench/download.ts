@@ -1,0 +1,119 @@
+// The 50 MB download, in headless Chromium: the app's download of a document into its cache
+// (from the tap until the progress dialog reads 100 %, when the file is in the cache) beside
+// a plain fetch of the same file that reads the body and drops it. Figures: throughput and
+// the browser's peak resident memory above its level at the start. Runs alternate, so the
+// plain fetch is not always the second on a warm server.
+
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext } from 'playwright-core';
+import { chromiumPath } from '../../e2e/browser';
+import { startAppServer } from '../../server/AppServer';
+import { overrideSample } from '../../server/routes/pdf';
+import type { StandInServer } from '../../server/StandInServer';
+import { STOPWATCH, interleaved, median, peakMemoryDuring, verdict } from './browserTools';
+
+const RUNS = 5;
+const BIG_MB = 50;
+const ID = 102;
+const LIMITS = { throughput: 0.8, extraMemoryMb: 10 };
+
+interface Figures {
+  mbPerS: number;
+  peakMb: number;
+}
+
+/** Runs against a stand-in server already running in this process and an app built for it. */
+export async function benchDownload(server: StandInServer, appDir: string): Promise<void> {
+  // A PDF header on random bytes: downloaded and cached like any document (pdf.js refuses
+  // it afterwards, and the app removes the copy again, so every run downloads anew).
+  const padded = Buffer.concat([Buffer.from('%PDF-1.7\n', 'latin1'), randomBytes(BIG_MB * 1024 * 1024 - 9)]);
+  overrideSample(`federal_laws/${ID}`, padded);
+  const app = await startAppServer(appDir);
+  // A profile on disk: in a throw-away profile the browser keeps the app's files in memory,
+  // which would count the cached file itself as download memory.
+  const profileDir = await mkdtemp(join(tmpdir(), 'za-bench-profile-'));
+  let context: BrowserContext | null = null;
+  try {
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath: chromiumPath(),
+      headless: true,
+      viewport: { width: 412, height: 860 },
+      locale: 'ru-RU',
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    });
+    server.fail({ path: '/index.json', status: 503 });
+    await context.addInitScript(STOPWATCH);
+    const page = await context.newPage();
+    await page.goto(app.url);
+    await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+    await page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }).click();
+    const row = page.getByTestId(`document-federal_laws-${ID}`);
+    await row.waitFor({ state: 'visible' });
+    const browserSession = await context.browser()!.newBrowserCDPSession();
+    const cdp = await context.newCDPSession(page);
+    const url = `${server.documentBase}/federal_laws/${ID}/document.pdf`;
+
+    const results = await interleaved<'app' | 'plain', Figures>(RUNS, {
+      app: async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        await page.evaluate('performance.clearResourceTimings()');
+        let doneAt = 0;
+        const peak = await peakMemoryDuring(browserSession, async () => {
+          // When the last chunk is written the dialog's bar reads 100 %; noted as it happens.
+          await page.evaluate(`(() => {
+            window.__doneAt = undefined;
+            new MutationObserver((_, observer) => {
+              const bar = document.querySelector('[data-testid="download-progress-bar"]');
+              if (bar && bar.getAttribute('aria-valuenow') === '100') {
+                window.__doneAt = performance.now();
+                observer.disconnect();
+              }
+            }).observe(document.body, { subtree: true, childList: true, attributes: true });
+            window.__tap('[data-testid="document-federal_laws-${ID}"]');
+          })()`);
+          doneAt = (await page.waitForFunction('window.__doneAt', undefined, { timeout: 120000 }).then((h) => h.jsonValue())) as number;
+        });
+        const startedAt = (await page.evaluate(
+          `Math.min(...performance.getEntriesByType('resource').filter((e) => e.name === ${JSON.stringify(url)}).map((e) => e.startTime))`,
+        )) as number;
+        await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 120000 });
+        await page.getByRole('button', { name: 'Назад' }).last().click();
+        await row.waitFor({ state: 'visible' });
+        return { mbPerS: BIG_MB / ((doneAt - startedAt) / 1000), peakMb: peak / 1024 / 1024 };
+      },
+      plain: async () => {
+        await cdp.send('HeapProfiler.collectGarbage');
+        let seconds = 0;
+        const peak = await peakMemoryDuring(browserSession, async () => {
+          seconds = (await page.evaluate(
+            `(async () => {
+              const t = performance.now();
+              const reader = (await fetch(${JSON.stringify(url)}, { cache: 'no-store' })).body.getReader();
+              while (!(await reader.read()).done) {}
+              return (performance.now() - t) / 1000;
+            })()`,
+          )) as number;
+        });
+        return { mbPerS: BIG_MB / seconds, peakMb: peak / 1024 / 1024 };
+      },
+    });
+
+    const ours = { mbPerS: median(results.app.map((r) => r.mbPerS)), peakMb: median(results.app.map((r) => r.peakMb)) };
+    const plain = { mbPerS: median(results.plain.map((r) => r.mbPerS)), peakMb: median(results.plain.map((r) => r.peakMb)) };
+    console.log(`${BIG_MB} MB download into the cache (app | plain fetch that drops the bytes, medians of ${RUNS} interleaved runs):`);
+    console.log(
+      `${verdict(ours.mbPerS >= plain.mbPerS * LIMITS.throughput)} throughput: ${ours.mbPerS.toFixed(1)} MB/s | ${plain.mbPerS.toFixed(1)} MB/s = ${(ours.mbPerS / plain.mbPerS).toFixed(2)} × (target ≥ ${LIMITS.throughput} ×)`,
+    );
+    console.log(
+      `${verdict(ours.peakMb <= plain.peakMb + LIMITS.extraMemoryMb)} peak browser memory above start: ${ours.peakMb.toFixed(1)} MB | ${plain.peakMb.toFixed(1)} MB (target: within ${LIMITS.extraMemoryMb} MB of it)`,
+    );
+  } finally {
+    overrideSample(`federal_laws/${ID}`, null);
+    await context?.close();
+    await app.close();
+    await rm(profileDir, { recursive: true, force: true });
+  }
+}
