@@ -26,6 +26,7 @@ import { useNavigation, useStillShown } from '../platform/navigation/PageContext
 import { lazyScreen } from '../platform/navigation/lazyScreen';
 import { BuildSettings } from '../config/BuildSettings';
 import { NotificationStorageService } from '../services/NotificationStorageService';
+import { whenIdle } from '../platform/idle';
 import type { OnThemeToggle } from '../MyApp';
 
 // The screens behind the cards and actions load on first use, so start-up fetches only
@@ -68,6 +69,16 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
   const isDark = useIsDark();
   const navigation = useNavigation();
   const unread = useUnreadCount();
+  // The documents area, its viewer and pdf.js load while nothing else runs, so a first
+  // opening waits for none of them.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        DocumentsMainScreen.preload().catch(() => undefined);
+        void import('./documents/openViewer').then((m) => m.preloadDocumentViewer(), () => undefined);
+      }),
+    [],
+  );
   const open = (screen: React.ReactElement) => void navigation.push(screen);
 
   const cards: { icon: string; title: string; onTap: () => void }[] = [

@@ -22,7 +22,8 @@ import { VirtualList } from '../../widgets/VirtualList';
 import { prepareMaskIcons } from '../../widgets/MaskIcon';
 import { CategoriesTab } from './CategoriesTab';
 import { CardLine, DocCard, StarButton } from './documentViews';
-import { openViewer } from './openViewer';
+import { openViewer, preloadDocumentViewer } from './openViewer';
+import { whenIdle } from '../../platform/idle';
 import { RequestDocumentScreen } from './RequestDocumentScreen';
 import { FavoritesScreen, HistoryScreen, NotesScreen, PageBookmarksScreen } from './savedItemViews';
 import { SectionFrame } from './SectionFrame';
@@ -120,7 +121,9 @@ export function DocumentsMainScreen() {
     void loadDocumentsFromCache();
     void loadAllDocuments(false);
     void loadFavorites();
+    const cancelPreload = whenIdle(() => preloadDocumentViewer(true));
     return () => {
+      cancelPreload();
       clearTimeout(prepare);
       if (debounce.current) clearTimeout(debounce.current);
     };

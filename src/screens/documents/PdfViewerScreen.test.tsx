@@ -191,16 +191,36 @@ describe('opening', () => {
     await shown('5 / 10');
     expect(engine.jumps).toEqual([5]);
     await waitFor(async () => expect((await HistoryService.getHistory())[0]?.pageNumber).toBe(5));
-    // Page changes move the history entry along.
+    // Page changes move the history entry along (within a second).
     await click('Следующая страница');
     await shown('6 / 10');
-    await waitFor(async () => expect((await HistoryService.getHistory())[0]?.pageNumber).toBe(6));
+    await waitFor(async () => expect((await HistoryService.getHistory())[0]?.pageNumber).toBe(6), { timeout: 2500 });
     await click('Первая страница');
     await shown('1 / 10');
     await click('Последняя страница');
     await shown('10 / 10');
     await click('Предыдущая страница');
     await shown('9 / 10');
+  });
+
+  it('writes the page to the history at most once a second while paging, and the last page when the screen is left', async () => {
+    await cache(2);
+    const { navigator } = await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await waitFor(async () => expect((await HistoryService.getHistory())[0]?.pageNumber).toBe(1));
+    const writes = vi.spyOn(HistoryService, 'updatePage');
+    try {
+      for (const page of [2, 3, 4]) await act(async () => engine.goToPage(page));
+      expect(writes).not.toHaveBeenCalled();
+      await waitFor(() => expect(writes.mock.calls.map((c) => c[1])).toEqual([4]), { timeout: 2000 });
+      await act(async () => engine.goToPage(5));
+      await act(async () => engine.goToPage(7));
+      await act(async () => navigator.pop());
+      expect(writes.mock.calls.map((c) => c[1])).toEqual([4, 7]);
+      await waitFor(async () => expect((await HistoryService.getHistory())[0]?.pageNumber).toBe(7));
+    } finally {
+      writes.mockRestore();
+    }
   });
 
   it('closing the screen while the size is probed opens no dialog and downloads nothing', async () => {
@@ -334,28 +354,22 @@ describe('reading tools', () => {
     expect(await PageBookmarkService.getBookmarks()).toEqual([]);
     expect(noticesShown().map((n) => n.message)).toEqual(['📌 Закладка страницы добавлена', '🗑️ Закладка страницы удалена']);
   });
-  it('an answer on the bookmark of a page left meanwhile does not mark the page shown', async () => {
+  it('reads the page bookmarks once per opening and marks each page as it is shown', async () => {
     await cache(2);
     await PageBookmarkService.addBookmark(101, 3, 'Закон', '', 'federal_laws', '', 2);
-    await renderPushed(<PdfViewerScreen {...base()} />);
-    await shown('1 / 10');
-    const answers: ((value: boolean) => void)[] = [];
-    const real = PageBookmarkService.isBookmarked.bind(PageBookmarkService);
-    const slow = vi.spyOn(PageBookmarkService, 'isBookmarked').mockImplementation(async (...args) => {
-      const answer = await real(...args);
-      return new Promise<boolean>((done) => answers.push(() => done(answer)));
-    });
+    const reads = vi.spyOn(PageBookmarkService, 'pagesOf');
     try {
+      await renderPushed(<PdfViewerScreen {...base()} />);
+      await shown('1 / 10');
       await act(async () => engine.goToPage(3));
+      await waitFor(() => tool('Удалить закладку страницы'));
       await act(async () => engine.goToPage(4));
-      await waitFor(() => expect(answers).toHaveLength(2));
-      // Page 4 answers first, then the late answer for page 3 (which has a bookmark).
-      await act(async () => answers[1](false));
-      await act(async () => answers[0](true));
-      await shown('4 / 10');
-      expect(tool('Добавить закладку страницы')).toBeInTheDocument();
+      await waitFor(() => tool('Добавить закладку страницы'));
+      await act(async () => engine.goToPage(3));
+      await waitFor(() => tool('Удалить закладку страницы'));
+      expect(reads).toHaveBeenCalledTimes(1);
     } finally {
-      slow.mockRestore();
+      reads.mockRestore();
     }
   });
 });

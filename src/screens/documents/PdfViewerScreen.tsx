@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
+  arrowBack,
   arrowDown,
   arrowUp,
   bookmark,
@@ -21,7 +22,7 @@ import {
 import { files } from '../../platform/files';
 import { http } from '../../platform/http';
 import { log } from '../../platform/log';
-import { useStillShown } from '../../platform/navigation/PageContext';
+import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { DocumentNoteService } from '../../services/documents/DocumentNoteService';
@@ -31,16 +32,16 @@ import { HistoryService } from '../../services/documents/HistoryService';
 import { MonitorDatabaseService, type MonitorRow } from '../../services/documents/MonitorDatabaseService';
 import { PageBookmarkService } from '../../services/documents/PageBookmarkService';
 import { AppTheme, Palette } from '../../theme/AppTheme';
-import { useIsDark } from '../../theme/ThemeContext';
-import { AppBar } from '../../widgets/AppBar';
+import { useAppTheme, useIsDark } from '../../theme/ThemeContext';
+import { IconButton } from '../../widgets/IconButton';
 import { AppDialog } from '../../widgets/AppDialog';
 import { showDialog } from '../../widgets/dialogs';
 import { DialogCloser, DownloadProgressDialog } from '../../widgets/DownloadProgressDialog';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
-import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { PdfController, UnreadablePdfError, type PdfTextSearchResult } from '../../widgets/pdf/PdfController';
-import { PdfView } from '../../widgets/pdf/PdfView';
+import { loadPdf, PdfView, type PdfDocumentLoad } from '../../widgets/pdf/PdfView';
+import { startDocumentOpening, type DocumentOpening } from './documentOpening';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
 
@@ -52,6 +53,9 @@ export interface PdfViewerScreenProps {
   initialPage: number;
   title: string;
   categoryKey?: string | null;
+  /** The opening as started at the tap (see openViewer); the screen starts one itself when
+   *  it is shown without. */
+  opening?: DocumentOpening;
 }
 
 const LOAD_ERROR = 'Ошибка загрузки или интернет не доступен';
@@ -85,26 +89,55 @@ export async function _getFileSize(address: string): Promise<number> {
 
 type NoteResult = { kind: 'deleted' } | { kind: 'text'; text: string };
 
+/** The shortest time between two writes of the page to the reading history. */
+export const HISTORY_WRITE_INTERVAL_MS = 1000;
+
+/** Writes the page shown to the reading history at most once per interval, the interval
+ *  after the first change (a write reads and rewrites the whole list, which a page turn
+ *  must not wait for), and whatever is still pending when asked to (the screen is left,
+ *  the app goes to the background). */
+class HistoryPageWriter {
+  private pending: number | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(private readonly write: (page: number) => void) {}
+
+  pageShown(page: number): void {
+    this.pending = page;
+    this.timer ??= setTimeout(() => this.flush(), HISTORY_WRITE_INTERVAL_MS);
+  }
+
+  flush(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    if (this.pending === null) return;
+    const page = this.pending;
+    this.pending = null;
+    this.write(page);
+  }
+}
+
 export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const { pdfUrl, documentId, documentCode, version, initialPage, title } = props;
   const categoryKey = props.categoryKey ?? '';
   const isDark = useIsDark();
+  const theme = useAppTheme();
   const stillShown = useStillShown();
 
   const [pdfController] = useState(() => new PdfController());
-  const [currentPage, setCurrentPageState] = useState(initialPage);
+  // The page shown lives in the controller and in the page display; a page change draws
+  // the display alone, not the whole screen.
   const currentPageRef = useRef(initialPage);
-  const setCurrentPage = (page: number) => {
-    currentPageRef.current = page;
-    setCurrentPageState(page);
-  };
-  const [pageCount, setPageCount] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState('');
-  const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
+  const [pdfDocument, setPdfDocument] = useState<PdfDocumentLoad | null>(null);
+  const shownDocument = useRef<PdfDocumentLoad | null>(null);
+  const openingRef = useRef<DocumentOpening | null>(props.opening ?? null);
   const initialPageApplied = useRef(false);
   /** A fresh download vouches for its version only once the viewer has opened it. */
   const versionAfterOpen = useRef(false);
+  /** The pages of this document that carry a bookmark, read once per opening. */
+  const bookmarkedPages = useRef<Promise<Set<number>> | null>(null);
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -128,8 +161,9 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     [stillShown],
   );
 
-  const showDocument = async (bytes: Uint8Array) => {
-    setPdfBytes(bytes);
+  const showDocument = async (load: PdfDocumentLoad) => {
+    shownDocument.current = load;
+    setPdfDocument(load);
     setIsLoading(false);
     try {
       await HistoryService.addToHistory(categoryKey, documentId, currentPageRef.current, serverPath, documentTitle, version);
@@ -140,7 +174,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     await AnalyticsService.trackDocumentOpen(documentId, documentTitle);
   };
 
-  const loadPdf = async () => {
+  const openDocument = async () => {
     if (!pdfUrl) {
       log.line(`❌ Ошибка загрузки PDF: нет адреса файла документа ${documentId}`);
       setIsLoading(false);
@@ -148,18 +182,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       return;
     }
     try {
-      log.line(`📌 Проверка кеша: documentId=${documentId}, categoryKey=${categoryKey}, version=${version}`);
-      const cached = await CacheService.isVersionCached(documentId, categoryKey, version);
-      log.line(`📌 Результат проверки кеша: ${cached}`);
+      openingRef.current ??= startDocumentOpening(documentId, categoryKey, version);
+      const cached = await openingRef.current.cached;
       if (cached) {
-        const path = await CacheService.getPdf(documentId, categoryKey);
-        if (path) {
-          // A closed screen has no use for the document: it is not read into memory.
-          if (!stillShown()) return;
-          const bytes = await files.readBytes(path);
-          if (stillShown()) await showDocument(bytes);
-          return;
-        }
+        // A closed screen has no use for the document.
+        if (stillShown()) await showDocument(cached);
+        else cached.release();
+        return;
       }
       const size = await _getFileSize(pdfUrl);
       log.line(`📄 Размер файла для диалога: ${size} байт`);
@@ -182,7 +211,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
         closer.close();
         if (bytes && stillShown()) {
           versionAfterOpen.current = true;
-          await showDocument(bytes);
+          await showDocument(loadPdf(bytes));
         } else {
           // Nobody will open it now; the copy is checked when it is next opened from the cache.
           await CacheService.saveVersion(documentId, categoryKey, version);
@@ -210,12 +239,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   };
 
   const checkPageBookmark = async () => {
-    const page = currentPageRef.current;
-    const answer = await PageBookmarkService.isBookmarked(documentId, page, categoryKey);
+    bookmarkedPages.current ??= PageBookmarkService.pagesOf(documentId, categoryKey);
+    const answer = (await bookmarkedPages.current).has(currentPageRef.current);
     log.line(`📌 _checkPageBookmark: isBookmarked=${answer}`);
-    // When pages change quickly the answers can arrive out of order: one for a page that is
-    // no longer shown must not set the mark of the page that is.
-    if (stillShown() && page === currentPageRef.current) setIsPageBookmarked(answer);
+    if (stillShown()) setIsPageBookmarked(answer);
   };
 
   const showDocumentDetails = () => {
@@ -244,22 +271,53 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   };
 
   // Start of the screen: none of the steps is awaited.
+  const history = useMemo(
+    () =>
+      new HistoryPageWriter((page) =>
+        HistoryService.updatePage(documentId, page, categoryKey).catch((error: unknown) => log.line('⚠️ Не удалось обновить страницу в истории: ', error)),
+      ),
+    [documentId, categoryKey],
+  );
+  const started = useRef(false);
+  const mounted = useRef(false);
   useEffect(() => {
+    mounted.current = true;
     const updatePageNumber = () => {
-      setPageCount(pdfController.pageCount);
       const page = pdfController.pageNumber;
       if (page === currentPageRef.current) return;
-      setCurrentPage(page);
-      HistoryService.updatePage(documentId, page, categoryKey).catch((error: unknown) => log.line('⚠️ Не удалось обновить страницу в истории: ', error));
+      currentPageRef.current = page;
+      history.pageShown(page);
       checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
     };
-    void loadPdf();
-    checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
-    checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
-    checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
-    void checkDocumentStatus();
+    const flushWhenHidden = () => {
+      if (document.visibilityState === 'hidden') history.flush();
+    };
     pdfController.addListener(updatePageNumber);
-    return () => pdfController.dispose();
+    document.addEventListener('visibilitychange', flushWhenHidden);
+    if (!started.current) {
+      started.current = true;
+      void openDocument();
+      checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
+      checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
+      checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
+      void checkDocumentStatus();
+    }
+    return () => {
+      mounted.current = false;
+      pdfController.removeListener(updatePageNumber);
+      document.removeEventListener('visibilitychange', flushWhenHidden);
+      history.flush();
+      // Left for good only if not set up again at once (a development double run of effects).
+      setTimeout(() => {
+        if (mounted.current) return;
+        pdfController.dispose();
+        shownDocument.current?.release();
+        // An opening still on its way is let go once it arrives.
+        void openingRef.current?.cached.then((load) => {
+          if (load !== shownDocument.current) load?.release();
+        }, () => undefined);
+      }, 0);
+    };
     // The screen's arguments are fixed for its life.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -269,11 +327,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       versionAfterOpen.current = false;
       CacheService.saveVersion(documentId, categoryKey, version).catch((error: unknown) => log.line('⚠️ Не удалось записать версию документа: ', error));
     }
-    setPageCount(pdfController.pageCount);
     if (initialPageApplied.current || initialPage <= 1) return;
     pdfController.jumpToPage(initialPage);
     initialPageApplied.current = true;
-    setCurrentPage(initialPage);
+    currentPageRef.current = initialPage;
   };
 
   const onDocumentLoadFailed = (error: unknown) => {
@@ -293,7 +350,6 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     const page = /^\d+$/.test(trimmed) ? Number(trimmed) : NaN;
     if (Number.isInteger(page) && page >= 1 && page <= count) {
       pdfController.jumpToPage(page);
-      setCurrentPage(page);
     } else {
       showNotice(`Введите число от 1 до ${count}`, { durationMs: 2000 });
     }
@@ -387,6 +443,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     const page = currentPageRef.current;
     if (isPageBookmarked) {
       await PageBookmarkService.removeBookmark(documentId, page, categoryKey);
+      (await bookmarkedPages.current)?.delete(page);
       if (!stillShown()) return;
       setIsPageBookmarked(false);
       showNotice('🗑️ Закладка страницы удалена', { durationMs: 1000 });
@@ -398,6 +455,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     ));
     if (description === undefined) return;
     await PageBookmarkService.addBookmark(documentId, page, documentTitle, serverPath, categoryKey, description, version);
+    (await bookmarkedPages.current)?.add(page);
     if (!stillShown()) return;
     if (currentPageRef.current === page) setIsPageBookmarked(true);
     showNotice('📌 Закладка страницы добавлена', { durationMs: 1000 });
@@ -407,19 +465,17 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
   const icons = AppTheme.pdfViewerIconTheme(isDark);
   const dimmed = 'rgba(255,255,255,0.7)';
-  const iconStyle = (color: string): CSSProperties => ({ fontSize: icons.size * 0.85, color });
+  const iconSize = icons.size * 0.85;
   const run = (action: () => Promise<void>) => () => {
     action().catch((error: unknown) => log.line('⚠️ Ошибка действия просмотра: ', error));
   };
 
   const tool = (label: string, icon: string, color: string, onClick: () => void, disabled = false) => (
-    <IonButton key={label} aria-label={label} title={label} onClick={onClick} disabled={disabled}>
-      <IonIcon slot="icon-only" icon={icon} style={iconStyle(color)} />
-    </IonButton>
+    <IconButton key={label} icon={icon} label={label} color={color} size={iconSize} onClick={onClick} disabled={disabled} />
   );
 
   const appBar = isSearchMode ? (
-    <AppBar
+    <ViewerBar
       title={
         <input
           autoFocus
@@ -443,8 +499,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       }
     />
   ) : (
-    <AppBar
-      title=""
+    <ViewerBar
+      title={null}
       actions={
         <>
           {tool('Сведения о документе', informationCircleOutline, icons.color, showDocumentDetails)}
@@ -479,15 +535,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {form && <StatusBanner form={form} onTap={showDocumentDetails} />}
-        {pdfBytes && <PdfView bytes={pdfBytes} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={onDocumentLoadFailed} />}
+        {pdfDocument && <PdfView document={pdfDocument} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={onDocumentLoadFailed} />}
       </div>
     );
   }
 
   const navButton = (label: string, icon: string, onClick: () => void) => (
-    <IonButton fill="clear" aria-label={label} title={label} onClick={onClick}>
-      <IonIcon slot="icon-only" icon={icon} style={{ color: icons.color }} />
-    </IonButton>
+    <IconButton icon={icon} label={label} color={icons.color} onClick={onClick} />
   );
   const bottomBar = (
     <div
@@ -496,26 +550,74 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     >
       {navButton('Первая страница', playSkipBack, () => pdfController.firstPage())}
       {navButton('Предыдущая страница', chevronUp, () => pdfController.previousPage())}
-      <button
-        type="button"
-        data-testid="page-display"
-        onClick={showPagePickerDialog}
-        style={{ ...AppTheme.pageNumberDecoration(isDark), ...AppTheme.pageNumberStyle(isDark), border: 'none', padding: '6px 12px' }}
-      >
-        {`${currentPage} / ${pageCount}`}
-      </button>
+      <PageDisplay controller={pdfController} initialPage={initialPage} isDark={isDark} onTap={showPagePickerDialog} />
       {navButton('Следующая страница', chevronDown, () => pdfController.nextPage())}
       {navButton('Последняя страница', playSkipForward, () => pdfController.lastPage())}
     </div>
   );
 
+  // The frame is drawn with plain elements: the toolkit's page frame costs the opening as
+  // much main-thread time as pdf.js's own start (measured), time the document's first page
+  // would wait for.
   return (
-    <SafeScaffold
-      appBar={appBar}
-      scrollY={false}
-      body={<div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>}
-      bottomNavigationBar={bottomBar}
-    />
+    <div
+      data-testid="page-body"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: AppTheme.appBarColor(isDark),
+        paddingLeft: 'env(safe-area-inset-left)',
+        paddingRight: 'env(safe-area-inset-right)',
+      }}
+    >
+      {appBar}
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, background: theme.pageBackground }}>
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>{body}</div>
+      </div>
+      <div style={{ paddingBottom: 'env(safe-area-inset-bottom)' }}>{bottomBar}</div>
+    </div>
+  );
+}
+
+/** The viewer's app bar: the back arrow, a title (the search field, or nothing) and the tools. */
+function ViewerBar({ title, actions }: { title: ReactNode; actions: ReactNode }) {
+  const isDark = useIsDark();
+  const navigation = useNavigation();
+  return (
+    <div style={{ paddingTop: 'env(safe-area-inset-top)', background: AppTheme.appBarColor(isDark), color: Palette.white }}>
+      <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px', boxSizing: 'border-box' }}>
+        {navigation.navigator.canPop() && <IconButton icon={arrowBack} label="Назад" onClick={() => navigation.close()} />}
+        <div style={{ flex: 1, minWidth: 0, padding: '0 8px' }}>{title}</div>
+        <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The page shown over the page count (0 until the document has loaded, the start page
+ *  shown meanwhile); drawn again on its own at each page change. */
+function PageDisplay({ controller, initialPage, isDark, onTap }: { controller: PdfController; initialPage: number; isDark: boolean; onTap: () => void }) {
+  const text = useSyncExternalStore(
+    useCallback(
+      (listener: () => void) => {
+        controller.addListener(listener);
+        return () => controller.removeListener(listener);
+      },
+      [controller],
+    ),
+    () => (controller.pageCount > 0 ? `${controller.pageNumber} / ${controller.pageCount}` : `${initialPage} / 0`),
+  );
+  return (
+    <button
+      type="button"
+      data-testid="page-display"
+      onClick={onTap}
+      style={{ ...AppTheme.pageNumberDecoration(isDark), ...AppTheme.pageNumberStyle(isDark), border: 'none', padding: '6px 12px' }}
+    >
+      {text}
+    </button>
   );
 }
 

@@ -1,25 +1,39 @@
-import { lazy, Suspense } from 'react';
 import type { NavigatorState } from '../../platform/navigation/NavigatorState';
+import { lazyScreen } from '../../platform/navigation/lazyScreen';
 import type { PdfViewerScreenProps } from './PdfViewerScreen';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { preloadPdfEngine } from '../../widgets/pdf/PdfView';
+import { startDocumentOpening } from './documentOpening';
 
-// The viewer (and pdf.js behind it) is loaded on the first opening of a document, so the
-// document lists start without it.
-
-const LazyViewer = lazy(() => import('./PdfViewerScreen').then((m) => ({ default: m.PdfViewerScreen })));
+// The viewer (and pdf.js behind it) is a chunk of its own, fetched while the app is idle
+// after the home screen is shown, so neither start-up nor the lists wait for it.
 
 export type ViewerArguments = PdfViewerScreenProps;
 
 /** The page pushed for a document: the viewer, once its code has loaded. */
-export function ViewerPage(props: ViewerArguments) {
-  return (
-    <Suspense fallback={<LoadingIndicator />}>
-      <LazyViewer {...props} />
-    </Suspense>
-  );
+export const ViewerPage = lazyScreen(() => import('./PdfViewerScreen').then((m) => m.PdfViewerScreen), { fallback: <LoadingIndicator /> });
+
+/** How long the tap waits for the cached copy to be read before the viewer's page is drawn. */
+export const READ_BEFORE_PAGE_MS = 50;
+
+/** Pushes the viewer and resolves when it is closed. The opening starts here, at the tap:
+ *  the cached copy is read and handed to pdf.js's worker first (the read needs the main
+ *  thread between its steps, which drawing the page would hold), so the worker parses the
+ *  document while the page is drawn. A slow read does not hold the page back for long. */
+export async function openViewer(push: NavigatorState['push'] | ((el: React.ReactElement) => Promise<unknown>), args: ViewerArguments): Promise<unknown> {
+  const opening = args.pdfUrl ? startDocumentOpening(args.documentId, args.categoryKey ?? '', args.version) : undefined;
+  if (opening) {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([opening.cached.catch(() => null), new Promise((resolve) => (timer = setTimeout(resolve, READ_BEFORE_PAGE_MS)))]);
+    clearTimeout(timer);
+  }
+  return (push as (el: React.ReactElement) => Promise<unknown>)(<ViewerPage {...args} opening={opening} />);
 }
 
-/** Pushes the viewer and resolves when it is closed. */
-export function openViewer(push: NavigatorState['push'] | ((el: React.ReactElement) => Promise<unknown>), args: ViewerArguments): Promise<unknown> {
-  return (push as (el: React.ReactElement) => Promise<unknown>)(<ViewerPage {...args} />);
+/** Loads the viewer's code and pdf.js ahead of the first opening (after the home screen is
+ *  shown); with `startWorker` (once the documents area is open, a document being near) also
+ *  pdf.js's worker. */
+export function preloadDocumentViewer(startWorker = false): void {
+  ViewerPage.preload().catch(() => undefined);
+  preloadPdfEngine(startWorker).catch(() => undefined);
 }

@@ -1,4 +1,4 @@
-import { files, joinPath } from '../../platform/files';
+import { FileNotFound, files, joinPath } from '../../platform/files';
 import { http } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
@@ -113,15 +113,36 @@ export class CacheService {
   static async isVersionCached(documentId: number, categoryKey: string | null | undefined, version: number): Promise<boolean> {
     const pdfPath = CacheService._pdfPath(documentId, categoryKey);
     const versionPath = CacheService._versionPath(documentId, categoryKey);
-    if (!(await files.exists(pdfPath))) {
+    if (!(await files.exists(pdfPath))) return CacheService._versionMatches(documentId, categoryKey, version, false, null);
+    const saved = (await files.exists(versionPath)) ? await files.readBytes(versionPath) : null;
+    return CacheService._versionMatches(documentId, categoryKey, version, true, saved);
+  }
+
+  /** The cached copy's bytes when it has exactly this version, else null. The document and
+   *  its version file are read at once: an opening from the cache waits for one read, not
+   *  for a chain of checks (a copy of another version costs a read thrown away). */
+  static async readCachedPdf(documentId: number, categoryKey: string | null | undefined, version: number): Promise<Uint8Array | null> {
+    const missing = (error: unknown) => {
+      if (error instanceof FileNotFound) return null;
+      throw error;
+    };
+    const [pdf, saved] = await Promise.all([
+      files.readBytes(CacheService._pdfPath(documentId, categoryKey)).catch(missing),
+      files.readBytes(CacheService._versionPath(documentId, categoryKey)).catch(missing),
+    ]);
+    return CacheService._versionMatches(documentId, categoryKey, version, pdf !== null, saved) ? pdf : null;
+  }
+
+  private static _versionMatches(documentId: number, categoryKey: string | null | undefined, version: number, hasPdf: boolean, savedFile: Uint8Array | null): boolean {
+    if (!hasPdf) {
       log.line(`📌 Файл не найден в кеше: ${CacheService._getFileName(documentId, categoryKey)}`);
       return false;
     }
-    if (!(await files.exists(versionPath))) {
+    if (savedFile === null) {
       log.line('📌 Файл версии не найден');
       return false;
     }
-    const text = new TextDecoder().decode(await files.readBytes(versionPath)).trim();
+    const text = new TextDecoder().decode(savedFile).trim();
     const saved = /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
     const result = saved === version;
     log.line(

@@ -62,6 +62,11 @@ export class PageBookmarkService {
     return read();
   }
 
+  /** The bookmarked pages of one document. */
+  static async pagesOf(documentId: number, categoryKey: string): Promise<Set<number>> {
+    return new Set((await read()).filter((b) => b.documentId === documentId && b.categoryKey === categoryKey).map((b) => b.pageNumber));
+  }
+
   static async isBookmarked(documentId: number, pageNumber: number, categoryKey: string): Promise<boolean> {
     return (await read()).some((b) => b.isFor(documentId, pageNumber, categoryKey));
   }

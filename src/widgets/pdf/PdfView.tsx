@@ -2,27 +2,66 @@ import { useEffect, useRef } from 'react';
 import type { PdfController, PdfEngine } from './PdfController';
 
 // The PDF viewer component: shows a document held in memory, scrolling through its pages,
-// and hands its engine to the controller once the document has loaded.
+// and hands its engine to the controller once the document has loaded. Loading (pdf.js
+// parsing the bytes in its worker) is started apart from showing, by `loadPdf`, so an
+// opening can start it at the tap, before the viewer's page is drawn.
 
 export type PdfEngineOpener = (container: HTMLDivElement, bytes: Uint8Array) => Promise<PdfEngine>;
 
-const loadPdfJs: PdfEngineOpener = async (container, bytes) => (await import('./pdfEngine')).openPdfEngine(container, bytes);
-let opener: PdfEngineOpener = loadPdfJs;
+/** A document handed to pdf.js, to be shown by a `PdfView`. */
+export interface PdfDocumentLoad {
+  /** Shows the document in `container`; resolves once its pages are laid out. */
+  open(container: HTMLDivElement): Promise<PdfEngine>;
+  /** Ends the document; the engine's worker is kept for the next one. */
+  release(): void;
+}
+
+const loadEngine = () => import('./pdfEngine');
 
 /** Tests run without pdf.js (jsdom has no canvas or worker): they give an engine of their own. */
+let testOpener: PdfEngineOpener | null = null;
+
 export function setPdfEngineOpenerForTests(next: PdfEngineOpener | null): void {
-  opener = next ?? loadPdfJs;
+  testOpener = next;
+}
+
+/** Hands `bytes` to pdf.js at once (they move to its worker: the array is left empty). */
+export function loadPdf(bytes: Uint8Array): PdfDocumentLoad {
+  const opener = testOpener;
+  if (opener) return { open: (container) => opener(container, bytes), release() {} };
+  const loading = loadEngine().then((engine) => ({ engine, loaded: engine.loadPdfDocument(bytes) }));
+  let released = false;
+  return {
+    async open(container) {
+      const { engine, loaded } = await loading;
+      return engine.openPdfEngine(container, loaded);
+    },
+    release() {
+      if (released) return;
+      released = true;
+      loading.then(({ loaded }) => loaded.destroy(), () => undefined);
+    },
+  };
+}
+
+/** Fetches and runs pdf.js's code ahead of the first opening; with `startWorker`, also
+ *  starts its worker (which loads and compiles pdf.js's other half). */
+export function preloadPdfEngine(startWorker = false): Promise<void> {
+  if (testOpener) return Promise.resolve();
+  return loadEngine().then((engine) => {
+    if (startWorker) engine.startPdfWorker();
+  });
 }
 
 export interface PdfViewProps {
-  bytes: Uint8Array;
+  document: PdfDocumentLoad;
   controller: PdfController;
   onDocumentLoaded?: () => void;
   /** The bytes could not be shown as a PDF document. */
   onDocumentLoadFailed?: (error: unknown) => void;
 }
 
-export function PdfView({ bytes, controller, onDocumentLoaded, onDocumentLoadFailed }: PdfViewProps) {
+export function PdfView({ document, controller, onDocumentLoaded, onDocumentLoadFailed }: PdfViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onDocumentLoaded, onDocumentLoadFailed });
   callbacks.current = { onDocumentLoaded, onDocumentLoadFailed };
@@ -31,7 +70,7 @@ export function PdfView({ bytes, controller, onDocumentLoaded, onDocumentLoadFai
     const el = container.current;
     if (!el) return;
     let live = true;
-    opener(el, bytes).then(
+    document.open(el).then(
       (engine) => {
         if (!live || controller.isDisposed) {
           engine.destroy();
@@ -47,7 +86,7 @@ export function PdfView({ bytes, controller, onDocumentLoaded, onDocumentLoadFai
       live = false;
       controller._detach();
     };
-  }, [bytes, controller]);
+  }, [document, controller]);
 
   return (
     <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#E0E0E0' }}>

@@ -1,7 +1,8 @@
 // pdf.js behind `PdfEngine`. This module is loaded on demand by the viewer component, so
 // pdf.js stays out of the start-up bundle. Its worker, character maps, standard fonts and
 // decoders come with the app (see scripts/pdfjsAssetsPlugin.ts): nothing is fetched from
-// the network, and eval stays off.
+// the network, and eval stays off. A document is loaded (parsed in the worker) apart from
+// being shown, so an opening can start it before its page is drawn.
 import * as pdfjsLib from 'pdfjs-dist';
 import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
@@ -15,9 +16,54 @@ const assetUrl = (folder: string) => new URL(`pdfjs/${folder}/`, document.baseUR
 /** pdf.js's names for a file it read and could not make sense of. */
 const REFUSED_FILE = new Set(['InvalidPDFException', 'FormatError', 'UnknownErrorException']);
 
-/** Opens the document in `container` (absolutely positioned, scrolling) and resolves once
- *  its pages are laid out. The bytes are handed to pdf.js's worker. */
-export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array): Promise<PdfEngine> {
+/** One worker for the whole run: starting one (loading and compiling pdf.js's worker half)
+ *  costs more than parsing a document, so it is kept between openings. */
+let worker: pdfjsLib.PDFWorker | null = null;
+
+function sharedWorker(): pdfjsLib.PDFWorker {
+  if (!worker || worker.destroyed) worker = new pdfjsLib.PDFWorker();
+  return worker;
+}
+
+/** Starts the worker ahead of the first opening. */
+export function startPdfWorker(): void {
+  sharedWorker();
+}
+
+/** A document being parsed by the worker; ends with `destroy` (the worker stays). */
+export interface LoadedPdf {
+  readonly promise: Promise<pdfjsLib.PDFDocumentProxy>;
+  destroy(): void;
+}
+
+/** Hands the bytes to pdf.js's worker (they move there: the array is left empty). */
+export function loadPdfDocument(bytes: Uint8Array): LoadedPdf {
+  const task = pdfjsLib.getDocument({
+    data: bytes,
+    worker: sharedWorker(),
+    cMapUrl: assetUrl('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: assetUrl('standard_fonts'),
+    wasmUrl: assetUrl('wasm'),
+    iccUrl: assetUrl('iccs'),
+    isEvalSupported: false,
+    enableXfa: false,
+    useSystemFonts: false,
+  });
+  const promise = task.promise.catch((error: unknown) => {
+    const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+    if (typeof name === 'string' && REFUSED_FILE.has(name)) throw new UnreadablePdfError(error instanceof Error ? error.message : String(error));
+    throw error;
+  });
+  // Whoever waits on it sees the failure; an opening left before anyone did must not
+  // leave an unhandled one.
+  promise.catch(() => undefined);
+  return { promise, destroy: () => void task.destroy() };
+}
+
+/** Shows a loaded document in `container` (absolutely positioned, scrolling) and resolves
+ *  once its pages are laid out. Destroying the engine ends the view, not the document. */
+export async function openPdfEngine(container: HTMLDivElement, loaded: LoadedPdf): Promise<PdfEngine> {
   const inner = document.createElement('div');
   inner.className = 'pdfViewer';
   container.replaceChildren(inner);
@@ -38,18 +84,6 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
   });
   linkService.setViewer(viewer);
 
-  const task = pdfjsLib.getDocument({
-    data: bytes,
-    cMapUrl: assetUrl('cmaps'),
-    cMapPacked: true,
-    standardFontDataUrl: assetUrl('standard_fonts'),
-    wasmUrl: assetUrl('wasm'),
-    iccUrl: assetUrl('iccs'),
-    isEvalSupported: false,
-    enableXfa: false,
-    useSystemFonts: false,
-  });
-
   let destroyed = false;
   const destroy = () => {
     if (destroyed) return;
@@ -57,11 +91,13 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     abort.abort();
     try {
       viewer.cleanup();
+      viewer.setDocument(null as unknown as pdfjsLib.PDFDocumentProxy);
+      linkService.setDocument(null, null);
     } catch {
       // Nothing shown yet.
     }
-    void task.destroy();
-    container.replaceChildren();
+    // Only its own pages: a newer view of the same document may share the container.
+    inner.remove();
   };
 
   // Painted pages are announced on the container too, for measurements from outside.
@@ -72,7 +108,8 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
   );
 
   try {
-    const pdf = await task.promise;
+    const pdf = await loaded.promise;
+    if (destroyed) throw new Error('Просмотр закрыт');
     const laidOut = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true }));
     viewer.setDocument(pdf);
     linkService.setDocument(pdf, null);
@@ -80,8 +117,6 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     viewer.currentScaleValue = 'page-width';
   } catch (error) {
     destroy();
-    const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-    if (typeof name === 'string' && REFUSED_FILE.has(name)) throw new UnreadablePdfError(error instanceof Error ? error.message : String(error));
     throw error;
   }
 

@@ -1,0 +1,24 @@
+import { log } from '../../platform/log';
+import { CacheService } from '../../services/documents/CacheService';
+import { loadPdf, type PdfDocumentLoad } from '../../widgets/pdf/PdfView';
+
+// The start of a document's opening, made at the tap on it, before the viewer's page is
+// drawn: the cached copy is read and handed to pdf.js while the page slides in.
+
+export interface DocumentOpening {
+  /** The cached copy of the asked version on its way into pdf.js, or null when the
+   *  document has to be downloaded. Fails when the cache cannot be read. */
+  readonly cached: Promise<PdfDocumentLoad | null>;
+}
+
+export function startDocumentOpening(documentId: number, categoryKey: string, version: number): DocumentOpening {
+  const cached = (async () => {
+    log.line(`📌 Проверка кеша: documentId=${documentId}, categoryKey=${categoryKey}, version=${version}`);
+    const bytes = await CacheService.readCachedPdf(documentId, categoryKey, version);
+    log.line(`📌 Результат проверки кеша: ${bytes !== null}`);
+    return bytes ? loadPdf(bytes) : null;
+  })();
+  // The viewer waits on it; a failure seen by nobody (the page already left) is no fault.
+  cached.catch(() => undefined);
+  return { cached };
+}
