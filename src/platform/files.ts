@@ -146,10 +146,22 @@ type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDire
 function createOpfsFileSystem(): FileSystemPort {
   const root = () => navigator.storage.getDirectory();
 
+  // Folders found once are kept: each file step would otherwise walk its path from the
+  // root again, one round trip to the browser per folder. Removing a folder through this
+  // port forgets it and what is under it; a kept folder that fails is looked up afresh.
+  const known = new Map<string, FileSystemDirectoryHandle>();
+  const forget = (path: string) => {
+    for (const key of [...known.keys()]) if (key === path || key.startsWith(`${path}/`)) known.delete(key);
+  };
+
   async function dirHandle(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
     let dir = await root();
+    let at = '';
     for (const name of joinPath(path).split('/').filter(Boolean)) {
-      dir = await dir.getDirectoryHandle(name, { create });
+      at = at ? `${at}/${name}` : name;
+      const held = known.get(at);
+      dir = held ?? (await dir.getDirectoryHandle(name, { create }));
+      known.set(at, dir);
     }
     return dir;
   }
@@ -157,9 +169,15 @@ function createOpfsFileSystem(): FileSystemPort {
   async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle> {
     const full = joinPath(path);
     const name = full.split('/').pop() ?? '';
+    const lookUp = async () => (await dirHandle(parentOf(full), create)).getFileHandle(name, { create });
     try {
-      const dir = await dirHandle(parentOf(full), create);
-      return await dir.getFileHandle(name, { create });
+      try {
+        return await lookUp();
+      } catch (error) {
+        if (!known.has(parentOf(full))) throw error;
+        forget(parentOf(full));
+        return await lookUp();
+      }
     } catch (error) {
       if (!create) throw new FileNotFound(path);
       throw error;
@@ -272,6 +290,7 @@ function createOpfsFileSystem(): FileSystemPort {
     async deleteDir(dir) {
       try {
         const full = joinPath(dir);
+        forget(full);
         const parent = await dirHandle(parentOf(full), false);
         await parent.removeEntry(full.split('/').pop() ?? '', { recursive: true });
       } catch {

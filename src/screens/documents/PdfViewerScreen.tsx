@@ -89,6 +89,8 @@ export async function _getFileSize(address: string): Promise<number> {
 
 type NoteResult = { kind: 'deleted' } | { kind: 'text'; text: string };
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** The shortest time between two writes of the page to the reading history. */
 export const HISTORY_WRITE_INTERVAL_MS = 1000;
 
@@ -128,9 +130,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   // The page shown lives in the controller and in the page display; a page change draws
   // the display alone, not the whole screen.
   const currentPageRef = useRef(initialPage);
-  const [isLoading, setIsLoading] = useState(true);
+  // A cached copy already read at the tap is shown from the first frame.
+  const [pdfDocument, setPdfDocument] = useState<PdfDocumentLoad | null>(() => props.opening?.settled?.load ?? null);
+  const [isLoading, setIsLoading] = useState(() => pdfDocument === null);
   const [errorMessage, setErrorMessage] = useState('');
-  const [pdfDocument, setPdfDocument] = useState<PdfDocumentLoad | null>(null);
   const shownDocument = useRef<PdfDocumentLoad | null>(null);
   const openingRef = useRef<DocumentOpening | null>(props.opening ?? null);
   const initialPageApplied = useRef(false);
@@ -165,6 +168,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     shownDocument.current = load;
     setPdfDocument(load);
     setIsLoading(false);
+    // The document's first page is laid out first; the stores wait for the next task.
+    await nextTask();
     try {
       await HistoryService.addToHistory(categoryKey, documentId, currentPageRef.current, serverPath, documentTitle, version);
     } catch (error) {
@@ -297,10 +302,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     if (!started.current) {
       started.current = true;
       void openDocument();
-      checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
-      checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
-      checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
-      void checkDocumentStatus();
+      // In the next task, so that a document already at hand goes to the viewer first.
+      setTimeout(() => {
+        checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
+        checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
+        checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
+        void checkDocumentStatus();
+      }, 0);
     }
     return () => {
       mounted.current = false;

@@ -9,16 +9,22 @@ export interface DocumentOpening {
   /** The cached copy of the asked version on its way into pdf.js, or null when the
    *  document has to be downloaded. Fails when the cache cannot be read. */
   readonly cached: Promise<PdfDocumentLoad | null>;
+  /** What `cached` gave, once it has (so a page drawn after it can show the document in
+   *  its first frame). */
+  readonly settled: { load: PdfDocumentLoad | null } | null;
 }
 
 export function startDocumentOpening(documentId: number, categoryKey: string, version: number): DocumentOpening {
-  const cached = (async () => {
+  const opening: { cached: Promise<PdfDocumentLoad | null>; settled: { load: PdfDocumentLoad | null } | null } = { cached: Promise.resolve(null), settled: null };
+  opening.cached = (async () => {
     log.line(`📌 Проверка кеша: documentId=${documentId}, categoryKey=${categoryKey}, version=${version}`);
     const bytes = await CacheService.readCachedPdf(documentId, categoryKey, version);
     log.line(`📌 Результат проверки кеша: ${bytes !== null}`);
-    return bytes ? loadPdf(bytes) : null;
+    const load = bytes ? loadPdf(bytes) : null;
+    opening.settled = { load };
+    return load;
   })();
   // The viewer waits on it; a failure seen by nobody (the page already left) is no fault.
-  cached.catch(() => undefined);
-  return { cached };
+  opening.cached.catch(() => undefined);
+  return opening;
 }

@@ -17,14 +17,16 @@ export const ViewerPage = lazyScreen(() => import('./PdfViewerScreen').then((m) 
 export const READ_BEFORE_PAGE_MS = 50;
 
 /** Pushes the viewer and resolves when it is closed. The opening starts here, at the tap:
- *  the cached copy is read and handed to pdf.js's worker first (the read needs the main
- *  thread between its steps, which drawing the page would hold), so the worker parses the
- *  document while the page is drawn. A slow read does not hold the page back for long. */
+ *  the cached copy is read and handed to pdf.js's worker first (the read and the hand-over
+ *  need the main thread between their steps, which drawing the page would hold), so the
+ *  worker parses the document while the page is drawn. A slow read does not hold the page
+ *  back for long. */
 export async function openViewer(push: NavigatorState['push'] | ((el: React.ReactElement) => Promise<unknown>), args: ViewerArguments): Promise<unknown> {
   const opening = args.pdfUrl ? startDocumentOpening(args.documentId, args.categoryKey ?? '', args.version) : undefined;
   if (opening) {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([opening.cached.catch(() => null), new Promise((resolve) => (timer = setTimeout(resolve, READ_BEFORE_PAGE_MS)))]);
+    const read = opening.cached.then((load) => load?.handedOver, () => undefined);
+    await Promise.race([read, new Promise((resolve) => (timer = setTimeout(resolve, READ_BEFORE_PAGE_MS)))]);
     clearTimeout(timer);
   }
   return (push as (el: React.ReactElement) => Promise<unknown>)(<ViewerPage {...args} opening={opening} />);
