@@ -21,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { files } from '../../platform/files';
 import { http } from '../../platform/http';
+import { whenIdle } from '../../platform/idle';
 import { log } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
@@ -101,17 +102,24 @@ export const HISTORY_WRITE_INTERVAL_MS = 1000;
 class HistoryPageWriter {
   private pending: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelIdle: (() => void) | null = null;
 
   constructor(private readonly write: (page: number) => void) {}
 
   pageShown(page: number): void {
     this.pending = page;
-    this.timer ??= setTimeout(() => this.flush(), HISTORY_WRITE_INTERVAL_MS);
+    // Written when the main thread is next idle, not in the middle of drawing a page.
+    this.timer ??= setTimeout(() => {
+      this.timer = null;
+      this.cancelIdle = whenIdle(() => this.flush(), HISTORY_WRITE_INTERVAL_MS);
+    }, HISTORY_WRITE_INTERVAL_MS);
   }
 
   flush(): void {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.cancelIdle?.();
+    this.cancelIdle = null;
     if (this.pending === null) return;
     const page = this.pending;
     this.pending = null;
