@@ -53,7 +53,8 @@ export const contactRoutes: RouteModule = (ctx) => {
         const s = state();
         const text = s.raw ?? JSON.stringify(s.contacts);
         const body = s.charset === 'windows-1251' ? windows1251(text) : Buffer.from(text, 'utf8');
-        return { headers: s.contentType === null ? {} : { 'Content-Type': s.contentType }, body };
+        const headers: Record<string, string> = s.contentType === null ? {} : { 'Content-Type': s.contentType };
+        return { headers, body };
       },
     },
     {
