@@ -44,8 +44,8 @@ function ContactCardView({ contact: c, isDark, onCall, onEmail }: ContactCardPro
   const text = isDark ? Palette.white : Palette.black87;
   const soft = isDark ? Palette.white70 : 'rgba(0,0,0,0.6)';
   const chipColor = categoryColor(c.category);
-  const row = (icon: string, value: string, lines: number, label: string) => (
-    <div style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color: soft, fontSize: 14, marginTop: 6 }} aria-label={label}>
+  const row = (icon: string, value: string, lines: number, field: string) => (
+    <div data-field={field} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color: soft, fontSize: 14, marginTop: 6 }}>
       <SvgIcon icon={icon} size={16} color={isDark ? Palette.gold : Palette.maroon} style={{ marginTop: 1 }} />
       <span style={lines === 1 ? oneLine : clamp(lines)}>{value}</span>
     </div>
@@ -107,9 +107,9 @@ function ContactCardView({ contact: c, isDark, onCall, onEmail }: ContactCardPro
           {c.category ?? 'другое'}
         </span>
       </div>
-      {c.commander !== null && row(personOutline, c.commander, 1, 'Командир')}
-      {c.region !== null && row(locationOutline, c.region, 1, 'Регион')}
-      {c.address !== null && row(homeOutline, c.address, 2, 'Адрес')}
+      {c.commander !== null && row(personOutline, c.commander, 1, 'commander')}
+      {c.region !== null && row(locationOutline, c.region, 1, 'region')}
+      {c.address !== null && row(homeOutline, c.address, 2, 'address')}
       {(c.phone !== null || c.email !== null) && (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 10 }}>
           {c.phone !== null && actionChip(callOutline, Palette.green, c.phone, 150, `Позвонить: ${c.phone}`, () => onCall(c.phone!))}

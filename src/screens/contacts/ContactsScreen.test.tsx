@@ -195,7 +195,8 @@ describe('ContactsScreen cards and links', () => {
     expect(card('Архив').queryAllByRole('button')).toHaveLength(0);
     expect(card('Дежурная часть').getByTestId('category-chip')).toHaveStyle({ color: '#2196F3' });
     // A present but empty commander still has its row.
-    expect(card('Учебный центр').getByLabelText('Командир')).toBeInTheDocument();
+    expect(screen.getByRole('article', { name: 'Учебный центр' }).querySelector('[data-field="commander"]')).not.toBeNull();
+    expect(screen.getByRole('article', { name: 'Учебный центр' }).querySelector('[data-field="region"]')).toBeNull();
     const sheet = await openFilters();
     expect([...(sheet.getByLabelText('Категория') as HTMLSelectElement).options].map((o) => o.value)).toEqual(['Все', 'отдел', 'центр']);
   });
