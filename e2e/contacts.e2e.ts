@@ -88,6 +88,12 @@ test('offline on the first start: the built-in list, searchable by phone digits'
   const page = await openApp(browser);
   await openContacts(page);
   await waitForCount(page, 12);
+  // The cards beyond the first screenful are drawn as the list scrolls.
+  const last = cards(page).filter({ hasText: 'Управление Теварнии по Краснодарскому краю' });
+  await page.getByTestId('contact-list').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+  await last.waitFor();
+  await last.scrollIntoViewIfNeeded();
+  expect(await cards(page).count()).toBe(12);
   await page.getByRole('searchbox', { name: 'Поиск контактов' }).fill('300-90');
   await waitForCount(page, 1);
   expect(await cardNames(page)).toEqual(['СОБР "Вереск"']);

@@ -2,12 +2,15 @@ import { memo, type CSSProperties } from 'react';
 import { callOutline, documentTextOutline, homeOutline, locationOutline, mailOutline, personOutline } from 'ionicons/icons';
 import type { Contact } from '../../models/contacts/Contact';
 import { Palette, withAlpha } from '../../theme/AppTheme';
-import { SvgIcon } from '../../widgets/SvgIcon';
+import { MaskIcon } from '../../widgets/MaskIcon';
 
 // One unit of the directory: name and category, head, region, address, the call and
 // e-mail chips and the remark. Fields that are absent take no room.
 
 const BLUE = '#2196F3';
+
+/** Every icon a card may draw, for `prepareMaskIcons` before the first cards are shown. */
+export const CARD_ICONS = [personOutline, locationOutline, homeOutline, callOutline, mailOutline, documentTextOutline];
 
 /** The category chip's colour: the three kinds of the service, grey for anything else. */
 export function categoryColor(category: string | null): string {
@@ -31,6 +34,9 @@ const clamp = (lines: number): CSSProperties => ({
   overflowWrap: 'anywhere',
 });
 
+// Beside the first line of a text that may wrap.
+const iconBox: CSSProperties = { display: 'inline-flex', marginTop: 2, flex: 'none' };
+
 const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 };
 
 export interface ContactCardProps {
@@ -46,7 +52,9 @@ function ContactCardView({ contact: c, isDark, onCall, onEmail }: ContactCardPro
   const chipColor = categoryColor(c.category);
   const row = (icon: string, value: string, lines: number, field: string) => (
     <div data-field={field} style={{ display: 'flex', alignItems: 'flex-start', gap: 8, color: soft, fontSize: 14, marginTop: 6 }}>
-      <SvgIcon icon={icon} size={16} color={isDark ? Palette.gold : Palette.maroon} style={{ marginTop: 1 }} />
+      <span style={iconBox}>
+        <MaskIcon icon={icon} size={16} color={isDark ? Palette.gold : Palette.maroon} />
+      </span>
       <span style={lines === 1 ? oneLine : clamp(lines)}>{value}</span>
     </div>
   );
@@ -70,7 +78,7 @@ function ContactCardView({ contact: c, isDark, onCall, onEmail }: ContactCardPro
         cursor: 'pointer',
       }}
     >
-      <SvgIcon icon={icon} size={16} color={color} />
+      <MaskIcon icon={icon} size={16} color={color} />
       <span style={oneLine}>{value}</span>
     </button>
   );
@@ -131,7 +139,9 @@ function ContactCardView({ contact: c, isDark, onCall, onEmail }: ContactCardPro
             fontStyle: 'italic',
           }}
         >
-          <SvgIcon icon={documentTextOutline} size={16} color={Palette.gold} style={{ marginTop: 1 }} />
+          <span style={iconBox}>
+            <MaskIcon icon={documentTextOutline} size={16} color={Palette.gold} />
+          </span>
           <span style={clamp(2)}>{c.notes}</span>
         </div>
       )}

@@ -14,11 +14,16 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { showNotice } from '../../widgets/notices';
-import { ContactCard } from './ContactCard';
+import { MaskIcon, prepareMaskIcons } from '../../widgets/MaskIcon';
+import { CARD_ICONS, ContactCard } from './ContactCard';
 import { ContactFilterSheet, type FilterChoice } from './ContactFilterSheet';
 import { GrowingList } from './GrowingList';
 import { RequestContactScreen } from './RequestContactScreen';
 
+
+// The cards' icon rules are made with this screen's code, so that the restyle of the whole
+// page they cause falls in the screen's first frame, not in the one that shows the cards.
+prepareMaskIcons(CARD_ICONS);
 
 /** Loads and refreshes that overlap: the newest one that brings a list wins, and the
  *  screen shows the loading indicator while a load that could still change it runs. */
@@ -68,10 +73,23 @@ export function ContactsScreen() {
     void load();
   }, [load]);
 
-  const index = useMemo(() => new ContactIndex(contacts), [contacts]);
+  // The lower-cased texts are made once per list, when a filter or the search first needs
+  // them (or just after the list is shown), not in the frame that first shows it.
+  const index = useRef<{ of: Contact[]; index: ContactIndex } | null>(null);
+  const indexOf = useCallback((list: Contact[]) => {
+    if (index.current?.of !== list) index.current = { of: list, index: new ContactIndex(list) };
+    return index.current.index;
+  }, []);
+  useEffect(() => {
+    const warm = setTimeout(() => indexOf(contacts), 50);
+    return () => clearTimeout(warm);
+  }, [contacts, indexOf]);
   const keys = useMemo(() => new Map(contacts.map((c, i) => [c, i])), [contacts]);
   // Filters and search always hold for the list on screen, after every load as well.
-  const shown = useMemo(() => index.filter({ category: filter.category, region: filter.region, search }), [index, filter, search]);
+  const shown = useMemo(
+    () => (!filter.category && !filter.region && search === '' ? contacts : indexOf(contacts).filter({ category: filter.category, region: filter.region, search })),
+    [contacts, indexOf, filter, search],
+  );
 
   const onRefresh = async () => {
     const fromServer = await refresh();
@@ -139,6 +157,13 @@ export function ContactsScreen() {
       <div style={centered}>
         <LoadingIndicator label="Загрузка контактов" />
         <div style={{ color: light, marginTop: 16 }}>Загрузка контактов...</div>
+        {/* Drawn once while the list loads, so the cards' icon images are ready when the
+            first cards are drawn instead of being decoded in that frame. */}
+        <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', opacity: 0.01, pointerEvents: 'none' }}>
+          {CARD_ICONS.map((icon) => (
+            <MaskIcon key={icon} icon={icon} size={2} color={Palette.white} />
+          ))}
+        </div>
       </div>
     );
   } else if (shown.length === 0) {
@@ -226,7 +251,7 @@ export function ContactsScreen() {
           Запрос на добавление контакта
         </button>
       </div>
-      <ContactFilterSheet
+      {sheet.open && <ContactFilterSheet
         isOpen={sheet.open}
         isDark={isDark}
         categories={sheet.categories}
@@ -238,7 +263,7 @@ export function ContactsScreen() {
           setSearch('');
         }}
         onClosed={() => setSheet((s) => ({ ...s, open: false }))}
-      />
+      />}
     </div>
   );
 

@@ -4,7 +4,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 // as the end comes near. A new list (a keystroke in the search) starts again from the top,
 // so its cost is that of one screenful, however long the list is.
 
-const STEP = 30;
+// A phone screen holds four or five cards: the first frame draws a few more than that, the
+// rest follow a batch at a time while the list is near its end.
+const FIRST = 8;
+const STEP = 16;
 
 export interface GrowingListProps<T> {
   items: readonly T[];
@@ -17,13 +20,13 @@ export function GrowingList<T>({ items, keyOf, renderItem, testId }: GrowingList
   const box = useRef<HTMLDivElement>(null);
   const end = useRef<HTMLDivElement>(null);
   const [shownItems, setShownItems] = useState(items);
-  const [count, setCount] = useState(STEP);
+  const [count, setCount] = useState(FIRST);
   // Where nothing can watch the scrolling, every row is drawn.
   const canGrow = typeof IntersectionObserver !== 'undefined';
 
   if (shownItems !== items) {
     setShownItems(items);
-    setCount(STEP);
+    setCount(FIRST);
   }
 
   useEffect(() => {
