@@ -5,14 +5,7 @@
 // and run: plain DOM code doing the same work without the app (read and parse the cache,
 // draw the first cards; filter the lower-cased texts, draw the first cards again).
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
-import { startStandInServer } from '../../server/StandInServer';
-import { startAppServer } from '../../server/AppServer';
+import { withBuiltApp } from './builtApp';
 
 const COUNT = 2000;
 const RUNS = 5;
@@ -127,9 +120,6 @@ const PEER = `
       ${UNTIL_DRAWN}
       return performance.now() - t0;
     },
-    close() {
-      document.getElementById('peer-layer')?.remove();
-    },
   };
 `;
 
@@ -142,51 +132,34 @@ async function keystrokes(measure: (text: string) => Promise<number>): Promise<n
 export async function benchContacts(): Promise<void> {
   const app = { tap: [] as number[], key: [] as number[] };
   const peer = { tap: [] as number[], key: [] as number[] };
-  const outDir = await mkdtemp(join(tmpdir(), 'contacts-bench-'));
-  const server = await startStandInServer();
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
-    const site = await startAppServer(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    const stored = bigCache();
-    try {
-      for (let run = 0; run <= RUNS; run++) {
-        server.reset();
-        server.fail({ path: '/api/contacts', status: 500 });
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-        await context.addInitScript(([value]) => localStorage.setItem('CapacitorStorage.cached_contacts', value), [stored] as const);
-        await context.addInitScript(PEER);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(site.url);
-        await page.getByTestId('home-card').filter({ hasText: 'Контакты подразделений' }).waitFor({ state: 'visible', timeout: 20000 });
-        // Let the home screen's own start-up work settle first, as a user's first tap would.
-        await page.waitForTimeout(1500);
-        const tap = (await page.evaluate(TAP)) as number;
-        await page.getByTestId('found-count').filter({ hasText: `Найдено: ${COUNT}` }).waitFor({ timeout: 20000 });
-        const keys = await keystrokes(async (text) => (await page.evaluate(KEYSTROKE(text))) as number);
-        const peerTap = (await page.evaluate('window.__peer.open()')) as number;
-        const peerKeys = await keystrokes(async (text) => (await page.evaluate(`window.__peer.type(${JSON.stringify(text)})`)) as number);
-        await page.evaluate('window.__peer.close()');
-        await context.close();
-        if (run === 0) continue; // warm-up: the browser's own first-use costs
-        app.tap.push(tap);
-        app.key.push(...keys);
-        peer.tap.push(peerTap);
-        peer.key.push(...peerKeys);
-      }
-    } finally {
-      await browser.close();
-      await site.close();
+  const stored = bigCache();
+  await withBuiltApp(async ({ server, app: site, browser }) => {
+    for (let run = 0; run <= RUNS; run++) {
+      server.reset();
+      server.fail({ path: '/api/contacts', status: 500 });
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+      await context.addInitScript(([value]) => localStorage.setItem('CapacitorStorage.cached_contacts', value), [stored] as const);
+      await context.addInitScript(PEER);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(site.url);
+      await page.getByTestId('home-card').filter({ hasText: 'Контакты подразделений' }).waitFor({ state: 'visible', timeout: 20000 });
+      // Let the home screen's own start-up work settle first, as a user's first tap would.
+      await page.waitForTimeout(1500);
+      const tap = (await page.evaluate(TAP)) as number;
+      await page.getByTestId('found-count').filter({ hasText: `Найдено: ${COUNT}` }).waitFor({ timeout: 20000 });
+      const keys = await keystrokes(async (text) => (await page.evaluate(KEYSTROKE(text))) as number);
+      const peerTap = (await page.evaluate('window.__peer.open()')) as number;
+      const peerKeys = await keystrokes(async (text) => (await page.evaluate(`window.__peer.type(${JSON.stringify(text)})`)) as number);
+      await context.close();
+      if (run === 0) continue; // warm-up: the browser's own first-use costs
+      app.tap.push(tap);
+      app.key.push(...keys);
+      peer.tap.push(peerTap);
+      peer.key.push(...peerKeys);
     }
-  } finally {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
   const line = (ok: boolean, name: string, value: number, limit: number, peerValue: number, extra = '') =>
     console.log(`${ok ? 'ok  ' : 'SLOW'} ${name}: ${value.toFixed(1)} ms (median; limit ${limit} ms; plain DOM peer ${peerValue.toFixed(1)} ms)${extra}`);
   console.log('');

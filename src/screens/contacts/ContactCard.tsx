@@ -3,6 +3,7 @@ import { callOutline, documentTextOutline, homeOutline, locationOutline, mailOut
 import type { Contact } from '../../models/contacts/Contact';
 import { Palette, withAlpha } from '../../theme/AppTheme';
 import { MaskIcon } from '../../widgets/MaskIcon';
+import { lineClamp } from '../../widgets/lineClamp';
 
 // One unit of the directory: name and category, head, region, address, the call and
 // e-mail chips and the remark. Fields that are absent take no room.
@@ -26,13 +27,7 @@ export function categoryColor(category: string | null): string {
   }
 }
 
-const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  overflowWrap: 'anywhere',
-});
+const clamp = (lines: number): CSSProperties => ({ ...lineClamp(lines), overflowWrap: 'anywhere' });
 
 // Beside the first line of a text that may wrap.
 const iconBox: CSSProperties = { display: 'inline-flex', marginTop: 2, flex: 'none' };
