@@ -1,6 +1,7 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
 import { AppTheme, Palette } from '../../theme/AppTheme';
+import { fieldStyle } from './contactStyles';
 
 // The bottom sheet of the category and region filters. What is chosen in it is a draft
 // until the sheet closes: "Применить" and any other way of closing it (back, a tap outside,
@@ -67,17 +68,7 @@ export function ContactFilterSheet(p: ContactFilterSheetProps) {
 
   const deco = AppTheme.inputDecoration(p.isDark);
   const text = p.isDark ? Palette.white : Palette.black87;
-  const field: CSSProperties = {
-    width: '100%',
-    boxSizing: 'border-box',
-    background: deco.fill,
-    color: text,
-    border: `${deco.borderWidth}px solid ${deco.borderColor}`,
-    borderRadius: deco.borderRadius,
-    padding: '12px 14px',
-    fontSize: 16,
-    fontFamily: 'inherit',
-  };
+  const field = fieldStyle(p.isDark);
   const label: CSSProperties = { display: 'flex', flexDirection: 'column', gap: 6, color: deco.labelColor, fontSize: 14, fontWeight: 600 };
   const background = p.isDark ? Palette.darkPage : Palette.white;
 

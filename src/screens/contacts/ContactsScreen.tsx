@@ -18,6 +18,7 @@ import { MaskIcon, prepareMaskIcons } from '../../widgets/MaskIcon';
 import { CARD_ICONS, ContactCard } from './ContactCard';
 import { ContactFilterSheet, type FilterChoice } from './ContactFilterSheet';
 import { GrowingList } from './GrowingList';
+import { fieldRules, fieldStyle, outlinedButtonStyle } from './contactStyles';
 import { RequestContactScreen } from './RequestContactScreen';
 
 
@@ -53,9 +54,9 @@ function useContactLoads() {
     [stillShown],
   );
 
-  const load = useCallback(() => run(() => ContactsService.getContacts()), [run]);
+  const _loadContacts = useCallback(() => run(() => ContactsService.getContacts()), [run]);
   const refresh = useCallback(() => run(() => ContactsService.refreshContacts()), [run]);
-  return { contacts, isLoading, load, refresh };
+  return { contacts, isLoading, _loadContacts, refresh };
 }
 
 /** The contacts directory: search, filters, the unit cards, and the way to ask for a unit
@@ -64,14 +65,14 @@ export function ContactsScreen() {
   const isDark = useIsDark();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const { contacts, isLoading, load, refresh } = useContactLoads();
+  const { contacts, isLoading, _loadContacts, refresh } = useContactLoads();
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState<FilterChoice>({ category: null, region: null });
   const [sheet, setSheet] = useState<{ open: boolean; categories: string[]; regions: string[] }>({ open: false, categories: [], regions: [] });
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void _loadContacts();
+  }, [_loadContacts]);
 
   // The lower-cased texts are made once per list, when a filter or the search first needs
   // them (or just after the list is shown), not in the frame that first shows it.
@@ -91,43 +92,42 @@ export function ContactsScreen() {
     [contacts, indexOf, filter, search],
   );
 
-  const onRefresh = async () => {
+  const _refreshContacts = async () => {
     const fromServer = await refresh();
     if (fromServer === null || !stillShown()) return;
     if (fromServer) showNotice('✅ Контакты обновлены', { durationMs: 2000, floating: true });
     else showNotice('❌ Не удалось обновить контакты. Показан прежний список.', { color: 'error', durationMs: 4000 });
   };
 
-  const openSheet = () => setSheet({ open: true, categories: categoriesOf(contacts), regions: regionsOf(contacts) });
+  const _getCategories = () => categoriesOf(contacts);
+  const _getRegions = () => regionsOf(contacts);
+  // The choices are fixed while the sheet is open.
+  const _showFilterDialog = () => setSheet({ open: true, categories: _getCategories(), regions: _getRegions() });
+  // The list follows the filters by itself; this makes it take them once more.
+  const _applyFilters = () => setFilter((f) => ({ ...f }));
 
-  const makePhoneCall = useCallback(
-    async (phone: string) => {
-      const url = telLink(phone);
+  /** Opens a call or a message; `url` is null when the text gives no link. */
+  const openContactLink = useCallback(
+    async (url: string | null, invalid: string, failed: string) => {
       if (url === null) {
-        showNotice('Некорректный номер телефона', { color: 'warning', durationMs: 4000 });
+        showNotice(invalid, { color: 'warning', durationMs: 4000 });
         return;
       }
       const outcome = await LinkService.open(url);
-      if (outcome !== 'opened' && stillShown()) showNotice('Не удалось открыть номер: ' + phone, { color: 'error', durationMs: 4000 });
+      if (outcome !== 'opened' && stillShown()) showNotice(failed, { color: 'error', durationMs: 4000 });
     },
     [stillShown],
   );
 
-  const sendEmail = useCallback(
-    async (address: string) => {
-      const url = mailtoLink(address);
-      if (url === null) {
-        showNotice('Некорректный email адрес', { color: 'warning', durationMs: 4000 });
-        return;
-      }
-      const outcome = await LinkService.open(url);
-      if (outcome !== 'opened' && stillShown()) showNotice('Не удалось открыть email: ' + address, { color: 'error', durationMs: 4000 });
-    },
-    [stillShown],
+  const _makePhoneCall = useCallback(
+    (phone: string) => void openContactLink(telLink(phone), 'Некорректный номер телефона', 'Не удалось открыть номер: ' + phone),
+    [openContactLink],
   );
-
-  const onCall = useCallback((phone: string) => void makePhoneCall(phone), [makePhoneCall]);
-  const onEmail = useCallback((address: string) => void sendEmail(address), [sendEmail]);
+  const _sendEmail = useCallback(
+    (address: string) => void openContactLink(mailtoLink(address), 'Некорректный email адрес', 'Не удалось открыть email: ' + address),
+    [openContactLink],
+  );
+  const _buildContactCard = (contact: Contact, dark: boolean) => <ContactCard contact={contact} isDark={dark} onCall={_makePhoneCall} onEmail={_sendEmail} />;
 
   const light = Palette.white;
   const filterChip = (text: string, label: string) => (
@@ -180,14 +180,14 @@ export function ContactsScreen() {
         testId="contact-list"
         items={shown}
         keyOf={(c) => keys.get(c) ?? c.id}
-        renderItem={(c) => <ContactCard contact={c} isDark={isDark} onCall={onCall} onEmail={onEmail} />}
+        renderItem={(c) => _buildContactCard(c, isDark)}
       />
     );
   }
 
   const body = (
     <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <style>{'.za-contacts-search::placeholder { color: #9E9E9E; } .za-contacts-search:focus { outline: 1px solid #D4A843; }'}</style>
+      <style>{fieldRules('za-contacts-search')}</style>
       <div style={{ padding: '16px 16px 8px', position: 'relative' }}>
         <SvgIcon icon={searchOutline} size={20} color={Palette.gold} style={{ position: 'absolute', left: 30, top: 30 }} />
         <input
@@ -197,17 +197,7 @@ export function ContactsScreen() {
           placeholder="🔍 Поиск по названию, командиру, региону..."
           value={search}
           onChange={(e) => setSearch(e.target.value)}
-          style={{
-            width: '100%',
-            boxSizing: 'border-box',
-            padding: '12px 14px 12px 44px',
-            fontSize: 16,
-            borderRadius: 12,
-            border: `1px solid ${Palette.gold}`,
-            background: isDark ? Palette.darkCard : Palette.white,
-            color: isDark ? Palette.white : Palette.black87,
-            fontFamily: 'inherit',
-          }}
+          style={{ ...fieldStyle(isDark), paddingLeft: 44 }}
         />
       </div>
       <div
@@ -223,29 +213,14 @@ export function ContactsScreen() {
         </span>
         {filter.category && filterChip(filter.category, 'Выбранная категория')}
         {filter.region && filterChip(filter.region, 'Выбранный регион')}
-        <IconButton icon={syncOutline} label="Обновить фильтры" size={20} color={Palette.gold} onClick={() => setFilter((f) => ({ ...f }))} />
+        <IconButton icon={syncOutline} label="Обновить фильтры" size={20} color={Palette.gold} onClick={_applyFilters} />
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>{main}</div>
       <div style={{ padding: '8px 16px 16px' }}>
         <button
           type="button"
           onClick={() => void navigation.push(<RequestContactScreen />)}
-          style={{
-            width: '100%',
-            height: 50,
-            borderRadius: 12,
-            border: `2px solid ${Palette.gold}`,
-            background: isDark ? Palette.darkCard : Palette.maroon,
-            color: Palette.white,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 8,
-            fontSize: 16,
-            fontWeight: 600,
-            fontFamily: 'inherit',
-            cursor: 'pointer',
-          }}
+          style={{ ...outlinedButtonStyle(isDark), height: 50 }}
         >
           <SvgIcon icon={addCircleOutline} size={22} color={Palette.white} />
           Запрос на добавление контакта
@@ -275,8 +250,8 @@ export function ContactsScreen() {
           title="📞 Контакты подразделений"
           actions={
             <>
-              <IconButton icon={refreshOutline} label="Обновить контакты" onClick={() => void onRefresh()} />
-              <IconButton icon={filterOutline} label="Фильтры" onClick={openSheet} />
+              <IconButton icon={refreshOutline} label="Обновить контакты" onClick={() => void _refreshContacts()} />
+              <IconButton icon={filterOutline} label="Фильтры" onClick={_showFilterDialog} />
             </>
           }
         />

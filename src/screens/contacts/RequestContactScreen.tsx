@@ -1,4 +1,4 @@
-import { useState, type CSSProperties } from 'react';
+import { useState } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { useStillShown } from '../../platform/navigation/PageContext';
 import { ContactsService, type ContactRequestFields } from '../../services/contacts/ContactsService';
@@ -10,6 +10,7 @@ import { DialogButton } from '../../widgets/DialogButton';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { showDialog } from '../../widgets/dialogs';
 import { showNotice } from '../../widgets/notices';
+import { fieldRules, fieldStyle, outlinedButtonStyle } from './contactStyles';
 
 // The form that asks the administrators to add a unit to the directory. Nothing is kept on
 // the device: the unit appears in the list once the server's list holds it.
@@ -61,7 +62,7 @@ export function requestFieldsOf(values: Values): ContactRequestFields {
   };
 }
 
-function showSuccessDialog(): void {
+function _showSuccessDialog(): void {
   void showDialog((close) => (
     <AppDialog
       isOpen
@@ -83,7 +84,7 @@ export function RequestContactScreen() {
   const [errors, setErrors] = useState<Partial<Record<FieldKey, string>>>({});
   const [isSending, setIsSending] = useState(false);
 
-  const submit = async () => {
+  const _submitRequest = async () => {
     const found = validateContactRequest(values);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
@@ -92,7 +93,7 @@ export function RequestContactScreen() {
     if (!stillShown()) return;
     setIsSending(false);
     if (result.ok) {
-      showSuccessDialog();
+      _showSuccessDialog();
       setValues(EMPTY);
       setErrors({});
     } else {
@@ -101,19 +102,10 @@ export function RequestContactScreen() {
   };
 
   const errorColor = isDark ? Palette.darkError : '#FFCDD2';
-  const input: CSSProperties = {
-    width: '100%',
-    boxSizing: 'border-box',
-    padding: '12px 14px',
-    fontSize: 16,
-    borderRadius: 12,
-    border: `1px solid ${Palette.gold}`,
-    background: isDark ? Palette.darkCard : '#FAFAFA',
-    color: isDark ? Palette.white : Palette.black87,
-    fontFamily: 'inherit',
-  };
+  // The light theme's fields stand on the palette's lightest grey.
+  const input = fieldStyle(isDark, isDark ? undefined : '#FAFAFA');
 
-  const buildField = (spec: FieldSpec) => {
+  const _buildField = (spec: FieldSpec) => {
     const id = `contact-request-${spec.key}`;
     const common = {
       id,
@@ -147,30 +139,15 @@ export function RequestContactScreen() {
       appBar={<AppBar title="📝 Запрос на добавление контакта" />}
       body={
         <div style={{ padding: 16 }}>
-          <style>{'.za-contact-request-field::placeholder { color: #9E9E9E; } .za-contact-request-field:focus { outline: 1px solid #D4A843; }'}</style>
-          {FIELDS.map(buildField)}
+          <style>{fieldRules('za-contact-request-field')}</style>
+          {FIELDS.map(_buildField)}
           <div style={{ height: 8 }} />
           <button
             type="button"
             disabled={isSending}
-            onClick={() => void submit()}
+            onClick={() => void _submitRequest()}
             aria-label="Отправить запрос"
-            style={{
-              width: '100%',
-              minHeight: 50,
-              borderRadius: 12,
-              border: `2px solid ${Palette.gold}`,
-              background: isDark ? Palette.darkCard : Palette.maroon,
-              color: Palette.white,
-              fontSize: 16,
-              fontWeight: 600,
-              fontFamily: 'inherit',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              cursor: isSending ? 'default' : 'pointer',
-              opacity: isSending ? 0.8 : 1,
-            }}
+            style={{ ...outlinedButtonStyle(isDark), cursor: isSending ? 'default' : 'pointer', opacity: isSending ? 0.8 : 1 }}
           >
             {isSending ? <IonSpinner name="circular" style={{ width: 20, height: 20, color: Palette.white }} /> : '📤 Отправить запрос'}
           </button>

@@ -1,6 +1,6 @@
 import { http, type HttpResponse } from '../../platform/http';
 import { preferences } from '../../platform/preferences';
-import { Contact, contactsFromJson } from '../../models/contacts/Contact';
+import { Contact, contactsFromJson, type ContactFields } from '../../models/contacts/Contact';
 import { ContactsData } from '../../models/contacts/ContactsData';
 import { ApiConfig } from '../ApiConfig';
 import { AdditionRequestService, type AdditionRequestResult } from '../documents/AdditionRequestService';
@@ -21,16 +21,8 @@ export interface ContactsRefresh {
   fromServer: boolean;
 }
 
-export interface ContactRequestFields {
-  name: string;
-  commander: string | null;
-  phone: string | null;
-  email: string | null;
-  address: string | null;
-  category: string | null;
-  region: string | null;
-  notes: string | null;
-}
+/** What an addition request carries: the contact's own texts, absent ones as null. */
+export type ContactRequestFields = Pick<ContactFields, 'name' | 'commander' | 'phone' | 'email' | 'address' | 'category' | 'region' | 'notes'>;
 
 /** The answer's text: by the charset it names, and as UTF-8 when it names none. The
  *  server sends Cyrillic names in UTF-8, with or without saying so. */
