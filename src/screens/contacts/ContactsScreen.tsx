@@ -21,7 +21,6 @@ import { GrowingList } from './GrowingList';
 import { fieldRules, fieldStyle, outlinedButtonStyle } from './contactStyles';
 import { RequestContactScreen } from './RequestContactScreen';
 
-
 // The cards' icon rules are made with this screen's code, so that the restyle of the whole
 // page they cause falls in the screen's first frame, not in the one that shows the cards.
 prepareMaskIcons(CARD_ICONS);
@@ -40,10 +39,11 @@ function useContactLoads() {
       const seq = ++l.started;
       l.pending.add(seq);
       setIsLoading(true);
-      const result = await load();
+      // The service answers every failure with a list; anything else counts as no list.
+      const result = await load().catch(() => null);
       if (!stillShown()) return null;
       l.pending.delete(seq);
-      const list = Array.isArray(result) ? result : result.fromServer ? result.contacts : null;
+      const list = result === null ? null : Array.isArray(result) ? result : result.fromServer ? result.contacts : null;
       if (list && seq > l.applied) {
         l.applied = seq;
         setContacts(list);
