@@ -143,7 +143,7 @@ const centred: CSSProperties = {
 function _buildDetailRow(label: string, value: string, isDark: boolean, isNote = false) {
   return (
     <div style={{ display: 'flex', alignItems: isNote ? 'flex-start' : 'center', gap: 8, marginTop: 4, fontSize: 14 }}>
-      <span style={{ width: 80, flex: 'none', color: isDark ? Palette.white54 : Palette.midGrey }}>{label}</span>
+      <span style={{ minWidth: 80, flex: 'none', whiteSpace: 'nowrap', color: isDark ? Palette.white54 : Palette.midGrey }}>{label}</span>
       <span
         style={{
           flex: 1,
