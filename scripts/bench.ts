@@ -14,6 +14,7 @@ import { chromiumPath } from '../e2e/browser';
 import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
+import { runSalaryBenchmarks } from './bench/salary';
 import { benchPdfViewer } from './bench/pdfViewer';
 
 const SPLASH_WAIT_MS = 500;
@@ -150,6 +151,7 @@ async function main() {
 
 main()
   .then(runDocumentBenchmarks)
+  .then(runSalaryBenchmarks)
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
 import { informationCircleOutline, saveOutline, timeOutline } from 'ionicons/icons';
 import { CATEGORIES, MILITARY, POLICE, SalaryReference, keysOf } from '../../models/salary/SalaryReference';
@@ -18,6 +18,7 @@ import { ChoiceField } from './ChoiceField';
 import { PayColors, cardStyle, textColorOf } from './payStyles';
 import { amountText } from './salaryText';
 import { SalaryHistoryScreen } from './SalaryHistoryScreen';
+import './salary.css';
 
 // The pay calculator: nine choices, a calculation on demand, and the result panel that
 // keeps the figures of its own calculation (choices made afterwards change nothing in it
@@ -52,6 +53,23 @@ function defaultsFor(category: string, premiumPercent: number): PayChoices {
   };
 }
 
+/** The figures of the hidden panel before the first calculation and after a reset. */
+const NO_RESULT: PayResult = {
+  choices: defaultsFor(MILITARY, 0),
+  positionSalary: 0,
+  rankSalary: 0,
+  lengthBonus: 0,
+  qualificationBonus: 0,
+  secretBonus: 0,
+  specialBonus: 0,
+  premium: 0,
+  governmentBonus: 0,
+  regionalBonus: 0,
+  gross: 0,
+  tax: 0,
+  net: 0,
+};
+
 /** The record a save stores: the figures and the choices of the calculation itself. */
 export function calculationRecord(result: PayResult, now: Date): SalaryCalculation {
   const c = result.choices;
@@ -77,8 +95,18 @@ export function calculationRecord(result: PayResult, now: Date): SalaryCalculati
 }
 
 export function SalaryCalculatorScreen() {
-  const isDark = useIsDark();
   const navigation = useNavigation();
+  const push = navigation.push;
+  // The frame and its app bar stay as they are while the form below changes.
+  const appBar = useMemo(
+    () => <AppBar title="💰 Расчёт зарплаты" actions={<IconButton icon={timeOutline} label="История расчётов" onClick={() => void push(<SalaryHistoryScreen />)} />} />,
+    [push],
+  );
+  return <SafeScaffold appBar={appBar} body={<CalculatorForm />} />;
+}
+
+function CalculatorForm() {
+  const isDark = useIsDark();
   const stillShown = useStillShown();
   const [choices, setChoices] = useState<PayChoices>(() => defaultsFor(MILITARY, 0));
   const [result, setResult] = useState<PayResult | null>(null);
@@ -122,14 +150,20 @@ export function SalaryCalculatorScreen() {
   const onRegion = useCallback((v: string) => set('region', v), [set]);
   const onPremium = useCallback((v: string) => set('premiumPercent', Number.parseInt(v, 10) || 0), [set]);
 
-  const _calculate = () => setResult(calculatePay(choices));
+  // The buttons and the panel are drawn anew only when their own figures change; the
+  // handlers read the latest state through these.
+  const latest = useRef({ choices, result });
+  latest.current = { choices, result };
 
-  const _resetFields = () => {
+  const _calculate = useCallback(() => setResult(calculatePay(latest.current.choices)), []);
+
+  const _resetFields = useCallback(() => {
     setChoices((c) => defaultsFor(c.category, 0));
     setResult(null);
-  };
+  }, []);
 
-  const _saveCalculation = async () => {
+  const _saveCalculation = useCallback(async () => {
+    const { result } = latest.current;
     if (!result || result.gross === 0) {
       showNotice('Сначала выполните расчёт', { color: 'warning', durationMs: 4000 });
       return;
@@ -138,14 +172,10 @@ export function SalaryCalculatorScreen() {
     if (!stillShown()) return;
     if (saved) showNotice('✅ Расчёт сохранён', { color: 'success', durationMs: 2000 });
     else showNotice('❌ Не удалось сохранить расчёт', { color: 'error' });
-  };
-
-  const actions = <IconButton icon={timeOutline} label="История расчётов" onClick={() => void navigation.push(<SalaryHistoryScreen />)} />;
+  }, [stillShown]);
+  const onSave = useCallback(() => void _saveCalculation(), [_saveCalculation]);
 
   return (
-    <SafeScaffold
-      appBar={<AppBar title="💰 Расчёт зарплаты" actions={actions} />}
-      body={
         <div style={{ padding: 16 }}>
           <ChoiceField isDark={isDark} label="Категория" options={CATEGORIES} value={category} onChanged={onCategory} />
           <ChoiceField
@@ -191,25 +221,28 @@ export function SalaryCalculatorScreen() {
             onChanged={onPremium}
           />
 
-          <div style={{ display: 'flex', gap: 12, margin: '8px 0 16px' }}>
-            <PayButton label="🧮 Рассчитать" onClick={_calculate} style={{ ...AppTheme.goldButton }} />
-            <PayButton
-              label="Сбросить"
-              onClick={_resetFields}
-              style={{ ...AppTheme.goldButton, background: 'transparent', border: `1.5px solid ${Palette.gold}`, color: Palette.white }}
-            />
-          </div>
-
-          {result && <ResultPanel result={result} isDark={isDark} onSave={() => void _saveCalculation()} />}
+          <FormButtons onCalculate={_calculate} onReset={_resetFields} />
+          {/* Kept in the page while hidden, so that a calculation only writes its figures. */}
+          <ResultPanel result={result ?? NO_RESULT} shown={result !== null} isDark={isDark} onSave={onSave} />
 
           <InfoBox isDark={isDark} text={INFO_TEXT} />
         </div>
-      }
-    />
   );
 }
 
-export function PayButton({ label, onClick, style, icon }: { label: string; onClick: () => void; style: CSSProperties; icon?: string }) {
+const CALCULATE_STYLE: CSSProperties = { ...AppTheme.goldButton };
+const RESET_STYLE: CSSProperties = { ...AppTheme.goldButton, background: 'transparent', border: `1.5px solid ${Palette.gold}`, color: Palette.white };
+
+const FormButtons = memo(function FormButtons({ onCalculate, onReset }: { onCalculate: () => void; onReset: () => void }) {
+  return (
+    <div style={{ display: 'flex', gap: 12, margin: '8px 0 16px' }}>
+      <PayButton label="🧮 Рассчитать" onClick={onCalculate} style={CALCULATE_STYLE} />
+      <PayButton label="Сбросить" onClick={onReset} style={RESET_STYLE} />
+    </div>
+  );
+});
+
+function PayButton({ label, onClick, style }: { label: string; onClick: () => void; style: CSSProperties }) {
   return (
     <button
       type="button"
@@ -229,7 +262,6 @@ export function PayButton({ label, onClick, style, icon }: { label: string; onCl
         ...style,
       }}
     >
-      {icon && <SvgIcon icon={icon} size={20} />}
       {label}
       <IonRippleEffect />
     </button>
@@ -259,49 +291,46 @@ function InfoBox({ isDark, text }: { isDark: boolean; text: string }) {
 }
 
 /** One line of the result panel: the label at the left, the figure at the right. */
-function _buildDetailRow(label: string, value: string, isDark: boolean, color?: string, isBold?: boolean): ReactNode {
+function _buildDetailRow(label: string, value: string, color?: string, isBold?: boolean): ReactNode {
   return (
-    <div key={label} data-testid="result-row" style={{ display: 'flex', justifyContent: 'space-between', gap: 12, padding: '5px 0', fontSize: 15 }}>
-      <span style={{ color: textColorOf(isDark) }}>{label}</span>
-      <span style={{ color: color ?? textColorOf(isDark), fontWeight: isBold ? 700 : 500, whiteSpace: 'nowrap' }}>{value}</span>
+    <div key={label} data-testid="result-row" className={isBold ? 'za-pay-row za-pay-bold' : 'za-pay-row'}>
+      <span>{label}</span>
+      <span style={color ? { color } : undefined}>{value}</span>
     </div>
   );
 }
 
-const divider = (key: string, isDark: boolean) => (
-  <hr key={key} style={{ border: 'none', borderTop: `1px solid ${isDark ? Palette.white10 : '#E0E0E0'}`, margin: '8px 0' }} />
-);
-
-function ResultPanel({ result, isDark, onSave }: { result: PayResult; isDark: boolean; onSave: () => void }) {
+const ResultPanel = memo(function ResultPanel({ result, shown, isDark, onSave }: { result: PayResult; shown: boolean; isDark: boolean; onSave: () => void }) {
   const r = (n: number) => `${amountText(n)} ₽`;
   const plus = (n: number) => `+${r(n)}`;
   const accent = isDark ? Palette.gold : Palette.maroon;
   return (
-    <div data-testid="result-panel" style={{ ...cardStyle(isDark), padding: 16, marginBottom: 16 }}>
+    <div data-testid="result-panel" hidden={!shown} className={isDark ? 'za-pay-dark' : undefined} style={{ ...cardStyle(isDark), padding: 16, marginBottom: 16, color: textColorOf(isDark) }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 12 }}>
-        <span style={{ color: textColorOf(isDark), fontSize: 18, fontWeight: 700 }}>💰 Итоговая сумма</span>
+        <span style={{ fontSize: 18, fontWeight: 700 }}>💰 Итоговая сумма</span>
         <span data-testid="result-gross" style={{ color: accent, fontSize: 24, fontWeight: 700, whiteSpace: 'nowrap' }}>
           {r(result.gross)}
         </span>
       </div>
-      {divider('d0', isDark)}
-      {_buildDetailRow('Должностной оклад', r(result.positionSalary), isDark)}
-      {_buildDetailRow('Оклад по званию', r(result.rankSalary), isDark)}
-      {_buildDetailRow('За выслугу лет', plus(result.lengthBonus), isDark, PayColors.green)}
-      {_buildDetailRow('За классность', plus(result.qualificationBonus), isDark, PayColors.green)}
-      {_buildDetailRow('За гостайну', plus(result.secretBonus), isDark, PayColors.green)}
-      {_buildDetailRow('За особые условия', plus(result.specialBonus), isDark, PayColors.green)}
-      {_buildDetailRow('Премия', plus(result.premium), isDark, PayColors.green)}
-      {result.choices.category === POLICE && _buildDetailRow('Надбавка Правительства (10%)', plus(result.governmentBonus), isDark, PayColors.purple)}
-      {_buildDetailRow('Районный коэффициент', plus(result.regionalBonus), isDark, PayColors.blue)}
-      {divider('d1', isDark)}
-      {_buildDetailRow('Итого (до вычета налога)', r(result.gross), isDark, accent, true)}
-      {_buildDetailRow('Налог 13%', `-${r(result.tax)}`, isDark, PayColors.red)}
-      {divider('d2', isDark)}
-      {_buildDetailRow('Итого (после вычета налога)', r(result.net), isDark, PayColors.green, true)}
-      <div style={{ display: 'flex', marginTop: 12 }}>
-        <PayButton label="Сохранить результат" icon={saveOutline} onClick={onSave} style={{ ...AppTheme.primaryButton }} />
-      </div>
+      <hr className="za-pay-divider" />
+      {_buildDetailRow('Должностной оклад', r(result.positionSalary))}
+      {_buildDetailRow('Оклад по званию', r(result.rankSalary))}
+      {_buildDetailRow('За выслугу лет', plus(result.lengthBonus), PayColors.green)}
+      {_buildDetailRow('За классность', plus(result.qualificationBonus), PayColors.green)}
+      {_buildDetailRow('За гостайну', plus(result.secretBonus), PayColors.green)}
+      {_buildDetailRow('За особые условия', plus(result.specialBonus), PayColors.green)}
+      {_buildDetailRow('Премия', plus(result.premium), PayColors.green)}
+      {result.choices.category === POLICE && _buildDetailRow('Надбавка Правительства (10%)', plus(result.governmentBonus), PayColors.purple)}
+      {_buildDetailRow('Районный коэффициент', plus(result.regionalBonus), PayColors.blue)}
+      <hr className="za-pay-divider" />
+      {_buildDetailRow('Итого (до вычета налога)', r(result.gross), accent, true)}
+      {_buildDetailRow('Налог 13%', `-${r(result.tax)}`, PayColors.red)}
+      <hr className="za-pay-divider" />
+      {_buildDetailRow('Итого (после вычета налога)', r(result.net), PayColors.green, true)}
+      <button type="button" className="za-pay-save" style={AppTheme.primaryButton} onClick={onSave}>
+        <SvgIcon icon={saveOutline} size={20} />
+        Сохранить результат
+      </button>
     </div>
   );
-}
+});

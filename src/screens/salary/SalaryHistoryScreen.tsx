@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { memo, useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { calculatorOutline, informationCircleOutline, refresh, trashBinOutline, trashOutline } from 'ionicons/icons';
+import './salary.css';
 import type { SalaryCalculation } from '../../models/salary/SalaryCalculation';
 import { SalaryService } from '../../services/salary/SalaryService';
 import { useStillShown } from '../../platform/navigation/PageContext';
@@ -12,6 +12,7 @@ import { DialogButton } from '../../widgets/DialogButton';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { showDialog } from '../../widgets/dialogs';
 import { showNotice } from '../../widgets/notices';
@@ -58,12 +59,20 @@ export function SalaryHistoryScreen() {
     const list = await SalaryService.getHistory();
     if (!stillShown() || call !== latest.current) return;
     setHistory(list);
+    setDrawn(FIRST_CARDS);
     setIsLoading(false);
   }, [stillShown]);
 
   useEffect(() => {
     void _loadHistory();
   }, [_loadHistory]);
+
+  // The rest of a long list follows once the first screenful has been drawn.
+  const [drawn, setDrawn] = useState(FIRST_CARDS);
+  useEffect(() => {
+    if (drawn >= history.length) return undefined;
+    return whenIdle(() => setDrawn(history.length));
+  }, [drawn, history]);
 
   const _deleteCalculation = async (id: string) => {
     if ((await confirm('🗑️ Удалить расчёт?', 'Это действие нельзя отменить.', 'Удалить', 'delete-confirmation')) !== true) return;
@@ -73,6 +82,11 @@ export function SalaryHistoryScreen() {
     if (done) showNotice('✅ Расчёт удалён', { color: 'success', durationMs: 2000 });
     else showNotice('❌ Не удалось удалить расчёт', { color: 'error' });
   };
+
+  const deleteRef = useRef(_deleteCalculation);
+  deleteRef.current = _deleteCalculation;
+  const onDelete = useCallback((id: string) => void deleteRef.current(id), []);
+  const onOpen = useCallback((c: SalaryCalculation) => void _showCalculationDetails(c, isDark), [isDark]);
 
   const _clearAllHistory = async () => {
     if (history.length === 0) return;
@@ -111,14 +125,8 @@ export function SalaryHistoryScreen() {
   } else {
     body = (
       <div style={{ padding: 16 }} data-testid="history-list">
-        {history.map((c, i) => (
-          <HistoryCard
-            key={`${c.id}-${i}`}
-            calculation={c}
-            isDark={isDark}
-            onOpen={() => void _showCalculationDetails(c, isDark)}
-            onDelete={() => void _deleteCalculation(c.id)}
-          />
+        {history.slice(0, drawn).map((c, i) => (
+          <HistoryCard key={`${c.id}-${i}`} calculation={c} isDark={isDark} late={i >= FIRST_CARDS} onOpen={onOpen} onDelete={onDelete} />
         ))}
       </div>
     );
@@ -140,84 +148,84 @@ const centred: CSSProperties = {
 
 /** One line of a card: the label in a column 80 wide, then the value; a note wraps, any
  *  other value stays on one line. */
-function _buildDetailRow(label: string, value: string, isDark: boolean, isNote = false) {
+function _buildDetailRow(label: string, value: string, isNote = false) {
   return (
-    <div style={{ display: 'flex', alignItems: isNote ? 'flex-start' : 'center', gap: 8, marginTop: 4, fontSize: 14 }}>
-      <span style={{ minWidth: 80, flex: 'none', whiteSpace: 'nowrap', color: isDark ? Palette.white54 : Palette.midGrey }}>{label}</span>
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          color: textColorOf(isDark),
-          ...(isNote ? { whiteSpace: 'normal', overflowWrap: 'anywhere' } : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
-        }}
-      >
-        {value}
-      </span>
+    <div className={isNote ? 'za-history-row za-history-note' : 'za-history-row'}>
+      <span>{label}</span>
+      <span>{value}</span>
     </div>
   );
 }
 
-function HistoryCard({ calculation: c, isDark, onOpen, onDelete }: { calculation: SalaryCalculation; isDark: boolean; onOpen: () => void; onDelete: () => void }) {
-  const muted = isDark ? Palette.white54 : Palette.midGrey;
+// A long history is drawn as one screenful first and the rest just after, so the list
+// shows at once; the later cards are laid out only when scrolled to.
+const FIRST_CARDS = 6;
+
+/** Runs `work` once the browser has nothing else to do; returns its cancellation. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 300 });
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
+export const HISTORY_ICONS = [informationCircleOutline, trashOutline];
+
+interface HistoryCardProps {
+  calculation: SalaryCalculation;
+  isDark: boolean;
+  /** Below the first screenful: laid out only when scrolled to. */
+  late: boolean;
+  onOpen: (c: SalaryCalculation) => void;
+  onDelete: (id: string) => void;
+}
+
+const HistoryCard = memo(function HistoryCard({ calculation: c, isDark, late, onOpen, onDelete }: HistoryCardProps) {
   return (
     <div
       role="button"
       tabIndex={0}
       data-testid="history-card"
-      className="ion-activatable"
-      onClick={onOpen}
+      className={`za-history-card${isDark ? ' za-pay-dark' : ''}${late ? ' za-history-late' : ''}`}
+      onClick={() => onOpen(c)}
       onKeyDown={(e) => {
-        if (e.key === 'Enter') onOpen();
+        if (e.key === 'Enter') onOpen(c);
       }}
-      style={{
-        ...cardStyle(isDark),
-        position: 'relative',
-        overflow: 'hidden',
-        padding: '12px 8px 12px 16px',
-        marginBottom: 12,
-        cursor: 'pointer',
-        // Cards far below the screen are laid out only when scrolled to.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 210px',
-      }}
+      style={cardStyle(isDark)}
     >
-      <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4 }}>
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 12, color: muted }}>{NET_LABEL}</div>
-          <div data-testid="history-net" style={{ fontSize: 22, fontWeight: 700, color: textColorOf(isDark) }}>
+      <div className="za-history-head">
+        <div>
+          <div className="za-history-caption">{NET_LABEL}</div>
+          <div data-testid="history-net" className="za-history-net">
             💰 {rubles(c.total)}
           </div>
-          <div style={{ fontSize: 12, color: muted }}>
+          <div className="za-history-caption">
             {GROSS_LABEL}: {rubles(c.gross)}
           </div>
         </div>
-        <SvgIcon icon={informationCircleOutline} size={22} color={isDark ? Palette.gold : Palette.maroon} style={{ marginTop: 13 }} />
-        <span onClick={(e) => e.stopPropagation()}>
-          <IconButton icon={trashOutline} label="Удалить" color={Palette.red} onClick={onDelete} />
-        </span>
+        <MaskIcon icon={informationCircleOutline} size={22} color={isDark ? Palette.gold : Palette.maroon} />
+        <button
+          type="button"
+          className="za-history-delete"
+          aria-label="Удалить"
+          title="Удалить"
+          onClick={(e) => {
+            e.stopPropagation();
+            onDelete(c.id);
+          }}
+        >
+          <MaskIcon icon={trashOutline} size={24} color={Palette.red} />
+        </button>
       </div>
-      {_buildDetailRow('Оклад', rubles(c.baseSalary), isDark)}
-      {_buildDetailRow('Надбавки', rubles(c.allowances), isDark)}
-      {_buildDetailRow('Дата', dateTimeText(c.date), isDark)}
-      {c.notes !== null && _buildDetailRow('Примечание', c.notes, isDark, true)}
-      <div
-        style={{
-          display: 'inline-block',
-          marginTop: 8,
-          padding: '3px 10px',
-          borderRadius: 10,
-          fontSize: 11,
-          color: isDark ? Palette.gold : Palette.maroon,
-          background: withAlpha(isDark ? Palette.gold : Palette.maroon, 0.1),
-        }}
-      >
-        👆 Нажмите для деталей
-      </div>
-      <IonRippleEffect />
+      {_buildDetailRow('Оклад', rubles(c.baseSalary))}
+      {_buildDetailRow('Надбавки', rubles(c.allowances))}
+      {_buildDetailRow('Дата', dateTimeText(c.date))}
+      {c.notes !== null && _buildDetailRow('Примечание', c.notes, true)}
+      <div className="za-history-badge">👆 Нажмите для деталей</div>
     </div>
   );
-}
+});
 
 function _showCalculationDetails(c: SalaryCalculation, isDark: boolean): Promise<unknown> {
   const text = textColorOf(isDark);

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { bug, calculator, timeOutline } from 'ionicons/icons';
 import { useNavigation } from '../../platform/navigation/PageContext';
 import { lazyScreen } from '../../platform/navigation/lazyScreen';
@@ -7,7 +8,8 @@ import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { percentOutline } from './percentIcon';
 import { SalaryBonusScreen } from './SalaryBonusScreen';
 import { SalaryCalculatorScreen } from './SalaryCalculatorScreen';
-import { SalaryHistoryScreen } from './SalaryHistoryScreen';
+import { HISTORY_ICONS, SalaryHistoryScreen } from './SalaryHistoryScreen';
+import { prepareMaskIcons } from '../../widgets/MaskIcon';
 
 const ReportErrorScreen = lazyScreen(() => import('../ReportErrorScreen').then((m) => m.ReportErrorScreen));
 
@@ -16,6 +18,12 @@ const ReportErrorScreen = lazyScreen(() => import('../ReportErrorScreen').then((
 export function SalaryMainScreen() {
   const navigation = useNavigation();
   const open = (screen: React.ReactElement) => void navigation.push(screen);
+  // A new icon rule restyles the whole document: made while the menu rests, not in the
+  // frame that first shows the history.
+  useEffect(() => {
+    const timer = setTimeout(() => prepareMaskIcons(HISTORY_ICONS), 300);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <SafeScaffold
       appBar={<AppBar title="💰 Расчёт зарплаты" />}

@@ -69,7 +69,7 @@ describe('SalaryCalculatorScreen', () => {
     expect(regions).toContain('Краснодарский край1.15');
     expect(regions).toContain('Чукотский АО2.0');
     expect(await optionsOf('Должностной оклад (тарифный разряд)')).toHaveLength(49);
-    expect(screen.queryByTestId('result-panel')).toBeNull();
+    expect(screen.getByTestId('result-panel')).not.toBeVisible();
     expect(screen.getByText(/Надбавка за выслугу лет и премия рассчитываются от суммы должностного оклада и оклада по званию/)).toBeInTheDocument();
   });
 
@@ -124,9 +124,9 @@ describe('SalaryCalculatorScreen', () => {
     await choose('Регион (районный коэффициент)', 'Чукотский АО');
     await choose('Выслуга лет', 'Менее 2 лет');
     await act(async () => fireEvent.click(screen.getByText('🧮 Рассчитать')));
-    expect(screen.getByTestId('result-panel')).toBeInTheDocument();
+    expect(screen.getByTestId('result-panel')).toBeVisible();
     await act(async () => fireEvent.click(screen.getByText('Сбросить')));
-    expect(screen.queryByTestId('result-panel')).toBeNull();
+    expect(screen.getByTestId('result-panel')).not.toBeVisible();
     expect(field('Категория')).toHaveTextContent('Сотрудник полиции');
     expect(field('Премия за добросовестное исполнение')).toHaveTextContent(/^0%$/);
     expect(field('Регион (районный коэффициент)')).toHaveTextContent(/^Москва/);
@@ -168,6 +168,12 @@ describe('SalaryHistoryScreen', () => {
     expect(card).toHaveTextContent('Дата05.03.2025 09:07');
     expect(card).toHaveTextContent('ПримечаниеКатегория: Сотрудник полиции');
     expect(cards()[1]).not.toHaveTextContent('Примечание');
+  });
+
+  it('draws a long history whole, newest first', async () => {
+    await openHistory(Array.from({ length: 40 }, (_, i) => saved(String(100 - i), 50 - i, i % 2 === 0)));
+    await waitFor(() => expect(cards()).toHaveLength(40));
+    expect(within(cards()[39]).getByText('21508 ₽', { exact: false })).toBeInTheDocument();
   });
 
   it('the details show the record\'s own category and figures, the government line only when above 0', async () => {
