@@ -176,57 +176,57 @@ function CalculatorForm() {
   const onSave = useCallback(() => void _saveCalculation(), [_saveCalculation]);
 
   return (
-        <div style={{ padding: 16 }}>
-          <ChoiceField isDark={isDark} label="Категория" options={CATEGORIES} value={category} onChanged={onCategory} />
-          <ChoiceField
-            isDark={isDark}
-            label="Должностной оклад (тарифный разряд)"
-            options={lists.grades}
-            value={String(choices.grade)}
-            onChanged={onGrade}
-            subtitle={lists.gradeSubtitle}
-          />
-          <ChoiceField isDark={isDark} label="Звание" options={lists.ranks} value={choices.rank} onChanged={onRank} subtitle={lists.rankSubtitle} />
-          <ChoiceField isDark={isDark} label="Выслуга лет" options={LENGTH_OPTIONS} value={choices.lengthBand} onChanged={onLength} subtitle={lengthSubtitle} />
-          <ChoiceField
-            isDark={isDark}
-            label="Классная квалификация"
-            options={QUALIFICATION_OPTIONS}
-            value={choices.qualification}
-            onChanged={onQualification}
-            subtitle={qualificationSubtitle}
-          />
-          <ChoiceField isDark={isDark} label="Допуск к гостайне" options={SECRET_OPTIONS} value={choices.secretAccess} onChanged={onSecret} subtitle={secretSubtitle} />
-          <ChoiceField
-            isDark={isDark}
-            label="Особые условия службы"
-            options={lists.specials}
-            value={choices.specialCondition}
-            onChanged={onSpecial}
-            subtitle={lists.specialSubtitle}
-          />
-          <ChoiceField
-            isDark={isDark}
-            label="Регион (районный коэффициент)"
-            options={REGION_OPTIONS}
-            value={choices.region}
-            onChanged={onRegion}
-            subtitle={regionSubtitle}
-          />
-          <ChoiceField
-            isDark={isDark}
-            label="Премия за добросовестное исполнение"
-            options={PREMIUM_OPTIONS}
-            value={`${choices.premiumPercent}%`}
-            onChanged={onPremium}
-          />
+    <div style={{ padding: 16 }}>
+      <ChoiceField isDark={isDark} label="Категория" options={CATEGORIES} value={category} onChanged={onCategory} />
+      <ChoiceField
+        isDark={isDark}
+        label="Должностной оклад (тарифный разряд)"
+        options={lists.grades}
+        value={String(choices.grade)}
+        onChanged={onGrade}
+        subtitle={lists.gradeSubtitle}
+      />
+      <ChoiceField isDark={isDark} label="Звание" options={lists.ranks} value={choices.rank} onChanged={onRank} subtitle={lists.rankSubtitle} />
+      <ChoiceField isDark={isDark} label="Выслуга лет" options={LENGTH_OPTIONS} value={choices.lengthBand} onChanged={onLength} subtitle={lengthSubtitle} />
+      <ChoiceField
+        isDark={isDark}
+        label="Классная квалификация"
+        options={QUALIFICATION_OPTIONS}
+        value={choices.qualification}
+        onChanged={onQualification}
+        subtitle={qualificationSubtitle}
+      />
+      <ChoiceField isDark={isDark} label="Допуск к гостайне" options={SECRET_OPTIONS} value={choices.secretAccess} onChanged={onSecret} subtitle={secretSubtitle} />
+      <ChoiceField
+        isDark={isDark}
+        label="Особые условия службы"
+        options={lists.specials}
+        value={choices.specialCondition}
+        onChanged={onSpecial}
+        subtitle={lists.specialSubtitle}
+      />
+      <ChoiceField
+        isDark={isDark}
+        label="Регион (районный коэффициент)"
+        options={REGION_OPTIONS}
+        value={choices.region}
+        onChanged={onRegion}
+        subtitle={regionSubtitle}
+      />
+      <ChoiceField
+        isDark={isDark}
+        label="Премия за добросовестное исполнение"
+        options={PREMIUM_OPTIONS}
+        value={`${choices.premiumPercent}%`}
+        onChanged={onPremium}
+      />
 
-          <FormButtons onCalculate={_calculate} onReset={_resetFields} />
-          {/* Kept in the page while hidden, so that a calculation only writes its figures. */}
-          <ResultPanel result={result ?? NO_RESULT} shown={result !== null} isDark={isDark} onSave={onSave} />
+      <FormButtons onCalculate={_calculate} onReset={_resetFields} />
+      {/* Kept in the page while hidden, so that a calculation only writes its figures. */}
+      <ResultPanel result={result ?? NO_RESULT} shown={result !== null} isDark={isDark} onSave={onSave} />
 
-          <InfoBox isDark={isDark} text={INFO_TEXT} />
-        </div>
+      <InfoBox isDark={isDark} text={INFO_TEXT} />
+    </div>
   );
 }
 
