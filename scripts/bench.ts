@@ -14,7 +14,6 @@ import { chromiumPath } from '../e2e/browser';
 import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
-import { runSalaryBenchmarks } from './bench/salary';
 import { benchPdfViewer } from './bench/pdfViewer';
 
 const SPLASH_WAIT_MS = 500;
@@ -151,7 +150,9 @@ async function main() {
 
 main()
   .then(runDocumentBenchmarks)
-  .then(runSalaryBenchmarks)
+  .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
+  .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
+  .then(() => import('./bench/salary').then((m) => m.runSalaryBenchmarks()))
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -8,14 +8,8 @@
 // The bare pages do the same with plain DOM: the same figures written into the same number
 // of rows, and the same stored text parsed into all 100 cards at once.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
-import { startStandInServer } from '../../server/StandInServer';
-import { startAppServer } from '../../server/AppServer';
+import type { Page } from 'playwright-core';
+import { withBuiltApp } from './builtApp';
 import { SalaryCalculation } from '../../src/models/salary/SalaryCalculation';
 
 const RUNS = 7;
@@ -153,66 +147,50 @@ async function backTo(page: Page, testId: string) {
 }
 
 export async function runSalaryBenchmarks(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'salary-bench-'));
-  const server = await startStandInServer();
   const app = { calc: [] as number[], calcFrame: [] as number[], history: [] as number[], allCards: [] as number[] };
   const bare = { calc: [] as number[], calcFrame: [] as number[], history: [] as number[] };
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
-    const served = await startAppServer(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    try {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-      await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['CapacitorStorage.salary_history', hundredRecords()] as const);
-      await context.addInitScript(HELPERS);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(served.url);
-      const card = page.getByTestId('home-card').filter({ hasText: 'Расчёт зарплаты' });
-      await card.waitFor({ state: 'visible', timeout: 30000 });
-      await card.click();
-      await page.getByTestId('menu-tile').first().waitFor({ state: 'visible', timeout: 20000 });
+  await withBuiltApp(async ({ app: served, browser }) => {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+    await context.addInitScript(([key, value]) => localStorage.setItem(key, value), ['CapacitorStorage.salary_history', hundredRecords()] as const);
+    await context.addInitScript(HELPERS);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto(served.url);
+    const card = page.getByTestId('home-card').filter({ hasText: 'Расчёт зарплаты' });
+    await card.waitFor({ state: 'visible', timeout: 30000 });
+    await card.click();
+    await page.getByTestId('menu-tile').first().waitFor({ state: 'visible', timeout: 20000 });
 
-      // One warm-up of each, so the screens' code is loaded before the first measured tap.
-      for (let run = -1; run < RUNS; run++) {
-        const [history, allCards] = (await page.evaluate(OPEN_HISTORY)) as [number, number];
-        await backTo(page, 'menu-tile');
-        const bareHistory = (await page.evaluate(BARE_HISTORY)) as number;
-        if (run >= 0) {
-          app.history.push(history);
-          app.allCards.push(allCards);
-          bare.history.push(bareHistory);
-        }
+    // One warm-up of each, so the screens' code is loaded before the first measured tap.
+    for (let run = -1; run < RUNS; run++) {
+      const [history, allCards] = (await page.evaluate(OPEN_HISTORY)) as [number, number];
+      await backTo(page, 'menu-tile');
+      const bareHistory = (await page.evaluate(BARE_HISTORY)) as number;
+      if (run >= 0) {
+        app.history.push(history);
+        app.allCards.push(allCards);
+        bare.history.push(bareHistory);
       }
-
-      await page.getByTestId('menu-tile').filter({ hasText: 'Калькулятор' }).click();
-      await page.getByRole('button', { name: '🧮 Рассчитать' }).waitFor({ state: 'visible' });
-      await page.waitForTimeout(400);
-      for (let run = -1; run < RUNS; run++) {
-        const [laidOut, frame] = (await page.evaluate(CALCULATE)) as [number, number];
-        await page.getByRole('button', { name: 'Сбросить' }).click();
-        await page.getByTestId('result-panel').waitFor({ state: 'hidden' });
-        const [bareLaidOut, bareFrame] = (await page.evaluate(BARE_CALCULATE)) as [number, number];
-        if (run >= 0) {
-          app.calc.push(laidOut);
-          app.calcFrame.push(frame);
-          bare.calc.push(bareLaidOut);
-          bare.calcFrame.push(bareFrame);
-        }
-      }
-      await context.close();
-    } finally {
-      await browser.close();
-      await served.close();
     }
-  } finally {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+
+    await page.getByTestId('menu-tile').filter({ hasText: 'Калькулятор' }).click();
+    await page.getByRole('button', { name: '🧮 Рассчитать' }).waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    for (let run = -1; run < RUNS; run++) {
+      const [laidOut, frame] = (await page.evaluate(CALCULATE)) as [number, number];
+      await page.getByRole('button', { name: 'Сбросить' }).click();
+      await page.getByTestId('result-panel').waitFor({ state: 'hidden' });
+      const [bareLaidOut, bareFrame] = (await page.evaluate(BARE_CALCULATE)) as [number, number];
+      if (run >= 0) {
+        app.calc.push(laidOut);
+        app.calcFrame.push(frame);
+        bare.calc.push(bareLaidOut);
+        bare.calcFrame.push(bareFrame);
+      }
+    }
+    await context.close();
+  });
 
   const line = (ok: boolean, name: string, mine: number[], peer: number[], limit?: number) =>
     console.log(
