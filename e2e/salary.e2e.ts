@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { launchBrowser, openApp } from './browser';
+import { POLICE_EXAMPLE } from '../src/test/payExample';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,22 +17,11 @@ async function choose(page: Page, label: string, option: string) {
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-const POLICE: [string, string][] = [
-  ['Категория', 'Сотрудник полиции'],
-  ['Должностной оклад (тарифный разряд)', '20'],
-  ['Звание', 'Капитан полиции'],
-  ['Выслуга лет', '15-20 лет'],
-  ['Классная квалификация', '2 класс'],
-  ['Особые условия службы', 'ОМОН'],
-  ['Регион (районный коэффициент)', 'Хабаровский край'],
-  ['Премия за добросовестное исполнение', '25%'],
-];
-
 test('a police calculation is saved as calculated, shown in the history with its own figures after a category switch, and deleted', async () => {
   const page = await openApp(browser);
   await page.getByTestId('home-card').filter({ hasText: 'Расчёт зарплаты' }).click();
   await page.getByTestId('menu-tile').filter({ hasText: 'Калькулятор' }).click();
-  for (const [label, option] of POLICE) await choose(page, label, option);
+  for (const [label, option] of POLICE_EXAMPLE) await choose(page, label, option);
   await page.getByRole('button', { name: '🧮 Рассчитать' }).click();
   const panel = page.getByTestId('result-panel');
   await expect.poll(() => panel.getByTestId('result-gross').textContent()).toBe('121705 ₽');

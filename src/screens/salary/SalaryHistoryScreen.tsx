@@ -15,6 +15,7 @@ import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { showDialog } from '../../widgets/dialogs';
+import { showConfirmation } from '../../widgets/ConfirmDialog';
 import { showNotice } from '../../widgets/notices';
 import { PayColors, cardStyle, textColorOf } from './payStyles';
 import { calculationsText, dateTimeText, rubles } from './salaryText';
@@ -24,27 +25,6 @@ import { calculationsText, dateTimeText, rubles } from './salaryText';
 
 const NET_LABEL = 'Итого (после вычета налога)';
 const GROSS_LABEL = 'Итого (до вычета налога)';
-
-function confirm(title: string, text: string, action: string, testId: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AppDialog
-      isOpen
-      onClose={() => close()}
-      testId={testId}
-      title={title}
-      actions={
-        <>
-          <DialogButton onClick={() => close(false)}>Отмена</DialogButton>
-          <DialogButton color={Palette.red} onClick={() => close(true)}>
-            {action}
-          </DialogButton>
-        </>
-      }
-    >
-      {text}
-    </AppDialog>
-  ));
-}
 
 export function SalaryHistoryScreen() {
   const isDark = useIsDark();
@@ -75,7 +55,8 @@ export function SalaryHistoryScreen() {
   }, [drawn, history]);
 
   const _deleteCalculation = async (id: string) => {
-    if ((await confirm('🗑️ Удалить расчёт?', 'Это действие нельзя отменить.', 'Удалить', 'delete-confirmation')) !== true) return;
+    const yes = await showConfirmation({ title: '🗑️ Удалить расчёт?', text: 'Это действие нельзя отменить.', action: 'Удалить', testId: 'delete-confirmation' });
+    if (yes !== true) return;
     const done = await SalaryService.deleteCalculation(id);
     void _loadHistory();
     if (!stillShown()) return;
@@ -91,7 +72,8 @@ export function SalaryHistoryScreen() {
   const _clearAllHistory = async () => {
     if (history.length === 0) return;
     const text = `Все ${calculationsText(history.length)} будут удалены без возможности восстановления.`;
-    if ((await confirm('🗑️ Удалить всю историю?', text, 'Удалить всё', 'clear-confirmation')) !== true) return;
+    const yes = await showConfirmation({ title: '🗑️ Удалить всю историю?', text, action: 'Удалить всё', testId: 'clear-confirmation' });
+    if (yes !== true) return;
     const done = await SalaryService.clearHistory();
     void _loadHistory();
     if (!stillShown()) return;

@@ -9,6 +9,7 @@ import { SalaryCalculatorScreen } from './SalaryCalculatorScreen';
 import { SalaryHistoryScreen } from './SalaryHistoryScreen';
 import { SalaryMainScreen } from './SalaryMainScreen';
 import { calculationsText } from './salaryText';
+import { POLICE_EXAMPLE } from '../../test/payExample';
 
 const field = (label: string) => screen.getByRole('combobox', { name: label });
 
@@ -27,17 +28,6 @@ async function optionsOf(label: string): Promise<string[]> {
 }
 
 const panelRows = () => within(screen.getByTestId('result-panel')).getAllByTestId('result-row').map((r) => r.textContent);
-
-const POLICE_CHOICES: [string, string][] = [
-  ['Категория', 'Сотрудник полиции'],
-  ['Должностной оклад (тарифный разряд)', '20'],
-  ['Звание', 'Капитан полиции'],
-  ['Выслуга лет', '15-20 лет'],
-  ['Классная квалификация', '2 класс'],
-  ['Особые условия службы', 'ОМОН'],
-  ['Регион (районный коэффициент)', 'Хабаровский край'],
-  ['Премия за добросовестное исполнение', '25%'],
-];
 
 const POLICE_ROWS = [
   'Должностной оклад23641 ₽',
@@ -75,7 +65,7 @@ describe('SalaryCalculatorScreen', () => {
 
   it('calculates the police example; the panel and the save keep its own choices after the category changes', async () => {
     await renderPushed(<SalaryCalculatorScreen />);
-    for (const [label, option] of POLICE_CHOICES) await choose(label, option);
+    for (const [label, option] of POLICE_EXAMPLE) await choose(label, option);
     await act(async () => fireEvent.click(screen.getByText('🧮 Рассчитать')));
     expect(screen.getByTestId('result-gross')).toHaveTextContent('121705 ₽');
     expect(panelRows()).toEqual(POLICE_ROWS);
