@@ -90,6 +90,24 @@ describe('Stopwatch', () => {
     time.advance(10);
     expect([sw.elapsedMs(), sw.isRunning(), time.armed()]).toEqual([0, false, 0]);
   });
+
+  it('takes a tap at the moment it happened when the handler runs late', () => {
+    const time = fakeTime();
+    const sw = new Stopwatch(time);
+    const tapAt = time.now();
+    time.advance(300); // the page was busy, or waited to tell a tap from a double tap
+    sw.start(tapAt);
+    time.advance(700);
+    const pauseTap = time.now();
+    time.advance(250);
+    sw.toggle(pauseTap);
+    expect(sw.elapsedMs()).toBe(1000);
+    // A moment in the future is taken as now; one before the start as the start.
+    sw.start(time.now() + 5000);
+    time.advance(100);
+    sw.pause(0);
+    expect(sw.elapsedMs()).toBe(1000);
+  });
 });
 
 describe('useStopwatch', () => {
