@@ -31,7 +31,7 @@ export const standardsCount = (n: number) => `${n} ${pluralRu(n, 'нормати
 
 export function WeaponsMainScreen() {
   const navigation = useNavigation();
-  const [sheet, setSheet] = useState<{ kind: SheetKind; weapons: Weapon[] } | null>(null);
+  const [sheet, setSheet] = useState<{ kind: SheetKind; weapons: Weapon[] }>({ kind: 'standards', weapons: [] });
   const [sheetOpen, setSheetOpen] = useState(false);
   const afterSheet = useRef<ReactElement | null>(null);
 
@@ -65,20 +65,18 @@ export function WeaponsMainScreen() {
             <MenuTile icon={timeOutline} title="Мои результаты" onTap={() => openSheet('results')} />
             <MenuTile icon={chatboxEllipses} title="Запрос на добавление" onTap={() => void navigation.push(<RequestWeaponScreen />)} />
           </MenuGrid>
-          {sheet && (
-            <WeaponSelectionSheet
-              isOpen={sheetOpen}
-              kind={sheet.kind}
-              weapons={sheet.weapons}
-              onChoose={choose}
-              onDismissed={() => {
-                setSheet(null);
-                const next = afterSheet.current;
-                afterSheet.current = null;
-                if (next) void navigation.push(next);
-              }}
-            />
-          )}
+          <WeaponSelectionSheet
+            isOpen={sheetOpen}
+            kind={sheet.kind}
+            weapons={sheet.weapons}
+            onChoose={choose}
+            onDismissed={() => {
+              setSheetOpen(false);
+              const next = afterSheet.current;
+              afterSheet.current = null;
+              if (next) void navigation.push(next);
+            }}
+          />
         </>
       }
     />
