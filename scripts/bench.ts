@@ -15,6 +15,7 @@ import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
 import { benchPdfViewer } from './bench/pdfViewer';
+import { runWeaponBenchmarks } from './bench/weapons';
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
@@ -150,6 +151,7 @@ async function main() {
 
 main()
   .then(runDocumentBenchmarks)
+  .then(runWeaponBenchmarks)
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { Chart, Filler, LinearScale, LineController, LineElement, PointElement, type ChartConfiguration, type Plugin, type ScriptableContext } from 'chart.js';
 import type { WeaponResult } from '../../models/weapon/WeaponResult';
 import type { WeaponStandard } from '../../models/weapon/WeaponStandard';
@@ -34,6 +34,12 @@ function horizontalGradient(context: ScriptableContext<'line'>, from: string, to
   gradient.addColorStop(0, from);
   gradient.addColorStop(1, to);
   return gradient;
+}
+
+/** Label positions an even number of results apart, at most about nine of them; the last
+ *  position is always one. */
+export function labelStep(count: number): number {
+  return 2 * Math.max(1, Math.ceil((count - 1) / 16));
 }
 
 function configOf(results: readonly WeaponResult[], standards: readonly WeaponStandard[], isDark: boolean): ChartConfiguration<'line'> {
@@ -77,7 +83,7 @@ function configOf(results: readonly WeaponResult[], standards: readonly WeaponSt
           grid: { display: false },
           border: { display: false },
           afterFit: (scale) => void (scale.height = AXIS_ROOM),
-          ticks: { stepSize: 1, color: labelColor, font: { size: 10 }, callback: (v) => bottomLabel(Number(v), ordered), maxRotation: 0 },
+          ticks: { stepSize: labelStep(spots.length), color: labelColor, font: { size: 10 }, callback: (v) => bottomLabel(Number(v), ordered), maxRotation: 0 },
         },
         y: {
           type: 'linear',
@@ -94,9 +100,29 @@ function configOf(results: readonly WeaponResult[], standards: readonly WeaponSt
   };
 }
 
+/** Draws one small chart off screen and throws it away, so the chart code has run once
+ *  (compiled, fonts measured) before a results screen needs it. */
+export function warmUpChart(): void {
+  // A document without layout (no window to draw in) has nothing to warm up for.
+  if (document.documentElement.clientWidth === 0) return;
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 150;
+  const context = canvas.getContext('2d');
+  if (!context) return;
+  const now = new Date();
+  const sample = [5, 7, 6, 9, 4].map(
+    (t, i) => ({ id: String(i), weaponId: '', standardId: '', timeSeconds: t, date: new Date(now.getTime() - i * 86_400_000), notes: undefined }) as unknown as WeaponResult,
+  );
+  const config = configOf(sample, [], false);
+  config.options = { ...config.options, responsive: false };
+  new Chart(context, config).destroy();
+}
+
 export function WeaponProgressChart({ results, standards, isDark }: { results: readonly WeaponResult[]; standards: readonly WeaponStandard[]; isDark: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  useEffect(() => {
+  // Drawn before the browser paints, so the page and its chart come in one frame.
+  useLayoutEffect(() => {
     const el = canvas.current;
     // A panel that is not laid out (no room, or a document without layout) draws nothing.
     if (!el || !el.parentElement || el.parentElement.clientWidth === 0) return;

@@ -151,7 +151,7 @@ export function WeaponTimerScreen({ standard, weaponId, onResultSaved, stopwatch
             />
           </div>
           <div style={{ textAlign: 'center', color: Palette.white70, fontSize: 13 }}>🔄 Двойной тап для полноэкранного режима</div>
-          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 12, justifyContent: 'center' }}>
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' }}>
             <TimerButton icon={refresh} label="Сброс" color={Palette.deepGrey} onClick={() => stopwatch.reset()} />
             <TimerButton icon={isRunning ? pause : play} label={isRunning ? 'Пауза' : 'Старт'} color={isRunning ? Palette.orange : Palette.maroon} onClick={toggleFromButton} />
             <TimerButton icon={save} label="Сохранить" color={Palette.green} disabled={!hasTime} onClick={() => void saveResult()} />
@@ -185,13 +185,13 @@ function TimerButton({ icon, label, color, onClick, disabled }: { icon: string; 
   const style: CSSProperties = {
     display: 'inline-flex',
     alignItems: 'center',
-    gap: 8,
-    padding: '12px 20px',
+    gap: 6,
+    padding: '12px 14px',
     borderRadius: 12,
     border: 'none',
     background: color,
     color: Palette.white,
-    fontSize: 16,
+    fontSize: 15,
     fontWeight: 600,
     fontFamily: 'inherit',
     cursor: disabled ? 'default' : 'pointer',
@@ -199,7 +199,7 @@ function TimerButton({ icon, label, color, onClick, disabled }: { icon: string; 
   };
   return (
     <button type="button" style={style} disabled={disabled} onClick={onClick}>
-      <SvgIcon icon={icon} size={20} color={Palette.white} />
+      <SvgIcon icon={icon} size={18} color={Palette.white} />
       {label}
     </button>
   );

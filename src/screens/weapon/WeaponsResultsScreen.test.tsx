@@ -120,6 +120,7 @@ describe('WeaponsResultsScreen', () => {
   it('clears all after a confirmation whose words agree with the number; dismissing deletes nothing', async () => {
     for (let i = 1; i <= 21; i++) await service.saveResult(result(String(i), 5, new Date(2025, 0, i)));
     await open();
+    await waitFor(() => expect(screen.getAllByTestId('result-card')).toHaveLength(21)); // the rows beyond the first screen follow
     fireEvent.click(screen.getByText('🗑️ Очистить всё'));
     let dialog = await screen.findByTestId('confirm-dialog');
     expect(dialog).toHaveTextContent('Все 21 результат будут удалены без возможности восстановления.');

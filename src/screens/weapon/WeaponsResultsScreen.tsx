@@ -24,6 +24,8 @@ import { BLUE, CentredView, gradeColor, gradeMedal } from './weaponLook';
 // One weapon's saved results: the progress chart, best, worst and average, and the list,
 // newest first, with deletion of one result or of all of them.
 
+const FIRST_ROWS = 6;
+
 interface Loaded {
   results: WeaponResult[];
   standards: WeaponStandard[];
@@ -163,6 +165,20 @@ function FilledPage({
 }) {
   const { results, standards } = loaded;
   const stats = getStats(results)!;
+  // The first frame draws the chart and the rows a screen can hold; the rest follow once
+  // that frame is on screen.
+  const [rowsShown, setRowsShown] = useState(FIRST_ROWS);
+  useEffect(() => {
+    if (rowsShown >= results.length) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRowsShown(results.length), 50);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [rowsShown, results.length]);
   const heading = { color: Palette.white, fontSize: 18, fontWeight: 700, margin: '8px 0' } as const;
   return (
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -183,7 +199,7 @@ function FilledPage({
           🗑️ Очистить всё
         </button>
       </div>
-      {results.map((r) => (
+      {results.slice(0, rowsShown).map((r) => (
         <ResultCard key={r.id} result={r} standards={standards} isDark={isDark} onDelete={onDelete} />
       ))}
     </div>
@@ -219,7 +235,7 @@ function ResultCard({ result, standards, isDark, onDelete }: { result: WeaponRes
   const text = isDark ? Palette.white : Palette.black87;
   const sub = isDark ? Palette.white70 : Palette.midGrey;
   return (
-    <div data-testid="result-card" style={{ ...AppTheme.documentCardDecoration(isDark), display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px 10px 12px' }}>
+    <div data-testid="result-card" style={{ ...AppTheme.documentCardDecoration(isDark), contentVisibility: 'auto', containIntrinsicSize: 'auto 70px', display: 'flex', alignItems: 'center', gap: 12, padding: '10px 4px 10px 12px' }}>
       <span
         title={grade ?? undefined}
         style={{ width: 44, height: 44, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 22, borderRadius: 10, background: withAlpha(color, 0.15), border: `1.5px solid ${color}` }}
@@ -231,7 +247,16 @@ function ResultCard({ result, standards, isDark, onDelete }: { result: WeaponRes
         <div style={{ fontSize: 13, color: sub }}>{`${TimeFormatter.formatTime(result.timeSeconds * 1000)} • ${TimeFormatter.formatDate(result.date)}`}</div>
         {result.notes !== undefined && result.notes !== '' && <div style={{ fontSize: 13, color: sub, fontStyle: 'italic' }}>{`📝 ${result.notes}`}</div>}
       </div>
-      <IconButton icon={trashOutline} label="Удалить" color={isDark ? Palette.white70 : Palette.midGrey} onClick={() => onDelete(result.id)} />
+      {/* A plain button: a hundred rows with a ripple element each are slow to start. */}
+      <button
+        type="button"
+        aria-label="Удалить"
+        title="Удалить"
+        onClick={() => onDelete(result.id)}
+        style={{ width: 44, height: 44, flex: 'none', border: 'none', background: 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+      >
+        <SvgIcon icon={trashOutline} size={24} color={isDark ? Palette.white70 : Palette.midGrey} />
+      </button>
     </div>
   );
 }
