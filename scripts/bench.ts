@@ -15,7 +15,6 @@ import { startStandInServer } from '../server/StandInServer';
 import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
 import { benchPdfViewer } from './bench/pdfViewer';
-import { runWeaponBenchmarks } from './bench/weapons';
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
@@ -151,7 +150,9 @@ async function main() {
 
 main()
   .then(runDocumentBenchmarks)
-  .then(runWeaponBenchmarks)
+  .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
+  .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
+  .then(() => import('./bench/weapons').then((m) => m.runWeaponBenchmarks()))
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -9,14 +9,9 @@
 //   view (a weapon without results: the page alone) and bare Chart.js drawing the same 100
 //   points on an empty page.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
-import { startStandInServer } from '../../server/StandInServer';
-import { startAppServer } from '../../server/AppServer';
+import type { Browser, Page } from 'playwright-core';
+import { withBuiltApp } from './builtApp';
 
 const TIMER_RUNS = 3;
 const TIMER_SECONDS = 20;
@@ -149,76 +144,62 @@ async function openWeapons(page: Page, url: string): Promise<void> {
 }
 
 export async function runWeaponBenchmarks(): Promise<void> {
-  const outDir = await mkdtemp(join(tmpdir(), 'weapons-bench-'));
-  const server = await startStandInServer();
   const chartUmd = join(process.cwd(), 'node_modules/chart.js/dist/chart.umd.min.js');
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
-    const app = await startAppServer(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-    type TimerRun = { ran: number; shownMax: number; shownMedian: number; samples: number; pausedGap: number; dialogGap: number; peerGap: number; peerMax: number };
-    const timer: TimerRun[] = [];
-    const screen: number[] = [];
-    const empty: number[] = [];
-    const bare: number[] = [];
-    try {
-      for (let run = 0; run < TIMER_RUNS; run++) {
-        const page = await newPage(browser, 1);
+  type TimerRun = { ran: number; shownMax: number; shownMedian: number; samples: number; pausedGap: number; dialogGap: number; peerGap: number; peerMax: number };
+  const timer: TimerRun[] = [];
+  const screen: number[] = [];
+  const empty: number[] = [];
+  const bare: number[] = [];
+  await withBuiltApp(async ({ app, browser }) => {
+    for (let run = 0; run < TIMER_RUNS; run++) {
+      const page = await newPage(browser, 1);
+      await openWeapons(page, app.url);
+      await page.getByTestId('menu-tile').filter({ hasText: 'Нормативы' }).click();
+      await page.getByTestId('standards-sheet').getByText('Пистолет Макарова (ПМ)').click();
+      await page.getByRole('button', { name: /Выполнить норматив/ }).first().click();
+      await page.getByTestId('timer-limits').waitFor({ state: 'visible' });
+      timer.push((await page.evaluate(TIMER_UNDER_LOAD(TIMER_SECONDS))) as TimerRun);
+      await page.context().close();
+    }
+    const seed = `if (!localStorage.getItem('CapacitorStorage.weapon_results_pm')) localStorage.setItem('CapacitorStorage.weapon_results_pm', ${JSON.stringify(storedResults())});`;
+    for (let run = 0; run < CHART_RUNS; run++) {
+      for (const [init, into] of [
+        [seed, screen],
+        [undefined, empty],
+      ] as const) {
+        const page = await newPage(browser, 4, init);
         await openWeapons(page, app.url);
-        await page.getByTestId('menu-tile').filter({ hasText: 'Нормативы' }).click();
-        await page.getByTestId('standards-sheet').getByText('Пистолет Макарова (ПМ)').click();
-        await page.getByRole('button', { name: /Выполнить норматив/ }).first().click();
-        await page.getByTestId('timer-limits').waitFor({ state: 'visible' });
-        timer.push((await page.evaluate(TIMER_UNDER_LOAD(TIMER_SECONDS))) as TimerRun);
+        await page.getByTestId('menu-tile').filter({ hasText: 'Каталог оружия' }).click();
+        await page.getByText('Пистолет Макарова (ПМ)').click();
+        await page.getByText('История выполнения нормативов').waitFor({ state: 'visible' });
+        // The menu fetches the results screen's code while idle; give it that time.
+        await page.waitForTimeout(3000);
+        into.push((await page.evaluate(OPEN_RESULTS)) as number);
         await page.context().close();
       }
-      const seed = `if (!localStorage.getItem('CapacitorStorage.weapon_results_pm')) localStorage.setItem('CapacitorStorage.weapon_results_pm', ${JSON.stringify(storedResults())});`;
-      for (let run = 0; run < CHART_RUNS; run++) {
-        for (const [init, into] of [
-          [seed, screen],
-          [undefined, empty],
-        ] as const) {
-          const page = await newPage(browser, 4, init);
-          await openWeapons(page, app.url);
-          await page.getByTestId('menu-tile').filter({ hasText: 'Каталог оружия' }).click();
-          await page.getByText('Пистолет Макарова (ПМ)').click();
-          await page.getByText('История выполнения нормативов').waitFor({ state: 'visible' });
-          // The menu fetches the results screen's code while idle; give it that time.
-          await page.waitForTimeout(3000);
-          into.push((await page.evaluate(OPEN_RESULTS)) as number);
-          await page.context().close();
-        }
-
-        const peer = await newPage(browser, 4);
-        await peer.setContent('<!doctype html><html><body style="margin:0"></body></html>');
-        await peer.addScriptTag({ path: chartUmd });
-        bare.push((await peer.evaluate(BARE_CHART)) as number);
-        await peer.context().close();
-      }
-    } finally {
-      await browser.close();
-      await app.close();
+      const peer = await newPage(browser, 4);
+      await peer.setContent('<!doctype html><html><body style="margin:0"></body></html>');
+      await peer.addScriptTag({ path: chartUmd });
+      bare.push((await peer.evaluate(BARE_CHART)) as number);
+      await peer.context().close();
     }
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
-    const verdict = (ok: boolean) => (ok ? 'ok  ' : 'SLOW');
-    const shownMax = median(timer.map((t) => t.shownMax));
-    const pausedGap = median(timer.map((t) => t.pausedGap));
-    const dialogGap = median(timer.map((t) => t.dialogGap));
-    console.log('');
-    console.log(`Weapon training (timer: ${TIMER_RUNS} runs of ${TIMER_SECONDS} s with a 50 ms task every 100 ms; results: ${CHART_RUNS} runs at 4x CPU slow-down):`);
-    console.log(`${verdict(shownMax <= 10)} timer: shown time vs monotonic clock, worst gap in a run: ${ms(shownMax)} (median of runs; limit 10 ms; ${median(timer.map((t) => t.samples))} redraws a run, typical gap ${ms(median(timer.map((t) => t.shownMedian)))})`);
-    console.log(`${verdict(pausedGap <= 10)} timer: time at the pause vs monotonic clock: ${ms(pausedGap)}; save dialog: ${ms(dialogGap)} (median; limit 10 ms)`);
-    console.log(`     peer, a stopwatch adding 10 ms per tick: off by ${ms(median(timer.map((t) => t.peerGap)))} at the pause after ${(median(timer.map((t) => t.ran)) / 1000).toFixed(1)} s (median)`);
-    console.log(`${verdict(median(screen) <= 100)} results screen with ${RESULTS} results: tap to chart drawn ${ms(median(screen))} (median; limit 100 ms); runs ${screen.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`     peer, the same tap to the screen's empty view (no results, no chart): ${ms(median(empty))} (median); runs ${empty.map((v) => v.toFixed(0)).join(', ')}`);
-    console.log(`     peer, bare Chart.js with the same ${RESULTS} points on an empty page: ${ms(median(bare))} (median); runs ${bare.map((v) => v.toFixed(0)).join(', ')}`);
-  } finally {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
+  const ms = (v: number) => `${v.toFixed(1)} ms`;
+  const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+  const verdict = (ok: boolean) => (ok ? 'ok  ' : 'SLOW');
+  const shownMax = median(timer.map((t) => t.shownMax));
+  const pausedGap = median(timer.map((t) => t.pausedGap));
+  const dialogGap = median(timer.map((t) => t.dialogGap));
+  console.log('');
+  console.log(`Weapon training (timer: ${TIMER_RUNS} runs of ${TIMER_SECONDS} s with a 50 ms task every 100 ms; results: ${CHART_RUNS} runs at 4x CPU slow-down):`);
+  console.log(
+    `${verdict(shownMax <= 10)} timer: shown time vs monotonic clock, worst gap in a run: ${ms(shownMax)} (median of runs; limit 10 ms; ${median(timer.map((t) => t.samples))} redraws a run, typical gap ${ms(median(timer.map((t) => t.shownMedian)))})`,
+  );
+  console.log(`${verdict(pausedGap <= 10 && dialogGap <= 10)} timer: time at the pause vs monotonic clock: ${ms(pausedGap)}; save dialog: ${ms(dialogGap)} (median; limit 10 ms)`);
+  console.log(`     peer, a stopwatch adding 10 ms per tick: off by ${ms(median(timer.map((t) => t.peerGap)))} at the pause after ${(median(timer.map((t) => t.ran)) / 1000).toFixed(1)} s (median)`);
+  console.log(`${verdict(median(screen) <= 100)} results screen with ${RESULTS} results: tap to chart drawn ${ms(median(screen))} (median; limit 100 ms); runs ${runs(screen)}`);
+  console.log(`     peer, the same tap to the screen's empty view (no results, no chart): ${ms(median(empty))} (median); runs ${runs(empty)}`);
+  console.log(`     peer, bare Chart.js with the same ${RESULTS} points on an empty page: ${ms(median(bare))} (median); runs ${runs(bare)}`);
 }
 
 // Run on its own: `npx tsx scripts/bench/weapons.ts`.

@@ -77,14 +77,14 @@ describe('MainScreen', () => {
   });
 
   it.each([
-    ['Контакты подразделений', 'Раздел готовится'],
+    ['Контакты подразделений', '📞 Контакты подразделений'],
     ['Характеристики оружия', 'Каталог оружия'],
     ['Справочная информация', null],
-  ])('the card %s opens its screen and back returns home', async (card, shown) => {
+  ])('the card %s opens its screen and back returns home', async (card, title) => {
     const { navigator } = renderScreen(<MainScreen onThemeToggle={toggle} />);
     await act(async () => fireEvent.click(screen.getByText(card)));
     expect(navigator.stack).toHaveLength(2);
-    if (shown) await screen.findByText(shown);
+    if (title) await screen.findByText(title);
     await act(async () => void handleBack(navigator));
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByTestId('home-grid')).toBeVisible();
