@@ -1,28 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StopwatchTime, Stopwatch, useStopwatch, useStopwatchValue, type TickScheduler } from './useStopwatch';
-
-/** A clock the test moves by hand and a tick source that fires only when told to. */
-function fakeTime() {
-  let now = 1000;
-  const ticks = new Set<() => void>();
-  const schedule: TickScheduler = (onTick) => {
-    ticks.add(onTick);
-    return () => void ticks.delete(onTick);
-  };
-  return {
-    now: () => now,
-    schedule,
-    advance(ms: number) {
-      now += ms;
-    },
-    /** Delivers one tick to every armed ticker. */
-    tick() {
-      for (const t of [...ticks]) t();
-    },
-    armed: () => ticks.size,
-  };
-}
+import { fakeTime } from '../test/fakeTime';
+import { StopwatchTime, Stopwatch, useStopwatch, useStopwatchValue } from './useStopwatch';
 
 describe('Stopwatch', () => {
   it('measures by the clock however the ticks arrive', () => {
