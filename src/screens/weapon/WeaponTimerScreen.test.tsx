@@ -5,32 +5,26 @@ import { setOrientationPort, type OrientationLock } from '../../platform/orienta
 import { WeaponStandardService } from '../../services/weapon/WeaponStandardService';
 import { renderPushed } from '../../test/renderScreen';
 import { noticesShown } from '../../widgets/notices';
-import type { TickScheduler } from '../../widgets/useStopwatch';
+import { fakeTime } from '../../test/fakeTime';
+import { fillStorage } from '../../test/fillStorage';
 import { WeaponTimerScreen } from './WeaponTimerScreen';
 
 const standard = () => WeaponsData.getWeaponById('pm')!.standards[0]; // limits 4, 5, 6
 
-function fakeTime() {
-  let now = 0;
-  const ticks = new Set<() => void>();
-  const schedule: TickScheduler = (onTick) => {
-    ticks.add(onTick);
-    return () => void ticks.delete(onTick);
-  };
+/** The fake clock, with a tick delivered (late) after each move. */
+function timerTime() {
+  const time = fakeTime(0);
   return {
-    options: { now: () => now, schedule },
-    /** Moves the clock and delivers one (late) tick. */
+    options: { now: time.now, schedule: time.schedule },
     run(ms: number) {
-      now += ms;
-      act(() => {
-        for (const t of [...ticks]) t();
-      });
+      time.advance(ms);
+      act(() => time.tick());
     },
   };
 }
 
 async function openTimer() {
-  const time = fakeTime();
+  const time = timerTime();
   const onResultSaved = vi.fn();
   const pushed = await renderPushed(<WeaponTimerScreen standard={standard()} weaponId="pm" onResultSaved={onResultSaved} stopwatchOptions={time.options} />);
   return { ...pushed, time, onResultSaved };
@@ -131,15 +125,7 @@ describe('WeaponTimerScreen', () => {
     click('Пауза');
     click('Сохранить');
     const dialog = within(await screen.findByTestId('save-dialog'));
-    // The browser storage is full: the write is refused.
-    let size = 4_000_000;
-    for (let n = 0; size > 16; n++) {
-      try {
-        localStorage.setItem(`filler${n}`, 'x'.repeat(size));
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
+    fillStorage(); // the write is refused
     fireEvent.click(dialog.getByText('Сохранить'));
     await waitFor(() => expect(noticesShown().at(-1)?.message).toMatch(/^❌ Результат не сохранён/));
     expect(noticesShown().some((n) => n.message.startsWith('✅'))).toBe(false);

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { IonModal, IonRippleEffect } from '@ionic/react';
-import { addCircleOutline, archive, chatboxEllipses, chevronForward, clipboard, shieldOutline, timeOutline } from 'ionicons/icons';
+import { IonModal } from '@ionic/react';
+import { addCircleOutline, archive, chatboxEllipses, clipboard, shieldOutline, timeOutline } from 'ionicons/icons';
 import type { Weapon } from '../../models/weapon/Weapon';
 import { WeaponsData } from '../../models/weapon/WeaponsData';
 import { useNavigation } from '../../platform/navigation/PageContext';
@@ -10,14 +10,13 @@ import { pluralRu } from '../../utils/pluralRu';
 import { AppBar } from '../../widgets/AppBar';
 import { MenuGrid, MenuTile } from '../../widgets/MenuTile';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
-import { SvgIcon } from '../../widgets/SvgIcon';
 import { showNotice } from '../../widgets/notices';
 import { RequestStandardScreen } from './RequestStandardScreen';
 import { RequestWeaponScreen } from './RequestWeaponScreen';
 import { WeaponStandardsScreen } from './WeaponStandardsScreen';
 import { WeaponsCatalogScreen } from './WeaponsCatalogScreen';
 import { WeaponsResultsScreen, preloadResultsScreen } from './lazyWeaponScreens';
-import { accentOf } from './weaponLook';
+import { NavRow } from './weaponLook';
 
 // The weapon area's menu, and its two sheets that pick a weapon for its standards or its
 // results. A choice closes the sheet first, so back from the next screen returns here.
@@ -108,7 +107,8 @@ function WeaponSelectionSheet({ isOpen, kind, weapons, onChoose, onDismissed }: 
         <div style={{ width: 40, height: 4, borderRadius: 2, background: Palette.grey, margin: '4px auto 12px' }} />
         <div style={{ fontSize: 18, fontWeight: 700, padding: '0 20px 8px' }}>Выберите оружие</div>
         {weapons.map((w) => (
-          <SheetRow
+          <NavRow
+            plain
             key={w.id}
             icon={kind === 'standards' ? shieldOutline : timeOutline}
             title={w.name}
@@ -121,44 +121,10 @@ function WeaponSelectionSheet({ isOpen, kind, weapons, onChoose, onDismissed }: 
         {kind === 'standards' && (
           <>
             <div style={{ height: 1, background: isDark ? Palette.white10 : 'rgba(0,0,0,0.12)', margin: '8px 0' }} />
-            <SheetRow icon={addCircleOutline} title="Запрос на добавление норматива" subtitle="Предложите новый норматив для оружия" onTap={() => onChoose(<RequestStandardScreen />)} />
+            <NavRow plain icon={addCircleOutline} title="Запрос на добавление норматива" subtitle="Предложите новый норматив для оружия" onTap={() => onChoose(<RequestStandardScreen />)} />
           </>
         )}
       </div>
     </IonModal>
-  );
-}
-
-function SheetRow({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle: string; onTap: () => void }) {
-  const isDark = useIsDark();
-  return (
-    <button
-      type="button"
-      className="ion-activatable"
-      onClick={onTap}
-      style={{
-        position: 'relative',
-        overflow: 'hidden',
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 16,
-        padding: '12px 20px',
-        border: 'none',
-        background: 'transparent',
-        color: 'inherit',
-        font: 'inherit',
-        textAlign: 'left',
-        cursor: 'pointer',
-      }}
-    >
-      <SvgIcon icon={icon} size={26} color={accentOf(isDark)} />
-      <span style={{ flex: 1, minWidth: 0 }}>
-        <span style={{ display: 'block', fontSize: 16, fontWeight: 600 }}>{title}</span>
-        <span style={{ display: 'block', fontSize: 13, color: Palette.grey }}>{subtitle}</span>
-      </span>
-      <SvgIcon icon={chevronForward} size={20} color={Palette.grey} />
-      <IonRippleEffect />
-    </button>
   );
 }

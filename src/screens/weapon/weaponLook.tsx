@@ -83,8 +83,9 @@ export function GradeChip({ grade, testId, style }: { grade: WeaponGrade; testId
   );
 }
 
-/** A rounded row that opens something: icon, title, subtitle and a chevron. */
-export function NavRow({ icon, title, subtitle, onTap, testId }: { icon: string; title: string; subtitle?: string; onTap: () => void; testId?: string }) {
+/** A row that opens something: icon, title, subtitle and a chevron; a rounded bordered
+ *  tile unless `plain` (a row of a sheet). */
+export function NavRow({ icon, title, subtitle, onTap, testId, plain }: { icon: string; title: string; subtitle?: string; onTap: () => void; testId?: string; plain?: boolean }) {
   const isDark = useIsDark();
   const accent = accentOf(isDark);
   return (
@@ -100,17 +101,17 @@ export function NavRow({ icon, title, subtitle, onTap, testId }: { icon: string;
         display: 'flex',
         alignItems: 'center',
         gap: 14,
-        padding: '14px 16px',
-        borderRadius: 14,
-        border: `1.5px solid ${isDark ? Palette.white10 : Palette.gold}`,
-        background: isDark ? Palette.darkCard : Palette.white,
-        color: isDark ? Palette.white : Palette.black87,
+        padding: plain ? '10px 20px' : '14px 16px',
+        borderRadius: plain ? 0 : 14,
+        border: plain ? 'none' : `1.5px solid ${isDark ? Palette.white10 : Palette.gold}`,
+        background: plain ? 'transparent' : isDark ? Palette.darkCard : Palette.white,
+        color: plain ? 'inherit' : isDark ? Palette.white : Palette.black87,
         textAlign: 'left',
         font: 'inherit',
         cursor: 'pointer',
       }}
     >
-      <span style={{ display: 'flex', padding: 8, borderRadius: 10, background: withAlpha(accent, 0.12) }}>
+      <span style={{ display: 'flex', padding: 8, borderRadius: 10, background: plain ? 'transparent' : withAlpha(accent, 0.12) }}>
         <SvgIcon icon={icon} size={24} color={accent} />
       </span>
       <span style={{ flex: 1, minWidth: 0 }}>

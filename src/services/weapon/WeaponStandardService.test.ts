@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { preferences } from '../../platform/preferences';
 import { log } from '../../platform/log';
 import { WeaponResult } from '../../models/weapon/WeaponResult';
+import { fillStorage } from '../../test/fillStorage';
 import { MAX_RESULTS_PER_WEAPON, WeaponStandardService } from './WeaponStandardService';
 
 const service = new WeaponStandardService();
@@ -16,18 +17,6 @@ function result(day: number, fields: Partial<{ weaponId: string; standardId: str
     date: new Date(2024, 0, day, 12, 0, 0),
     notes: fields.notes,
   });
-}
-
-/** Fills the browser storage to its quota, so the next write is refused. */
-function fillStorage(): void {
-  let size = 4_000_000;
-  for (let n = 0; size > 16; n++) {
-    try {
-      localStorage.setItem(`filler${n}`, 'x'.repeat(size));
-    } catch {
-      size = Math.floor(size / 2);
-    }
-  }
 }
 
 const stored = async (key: string) => JSON.parse((await preferences.getString(key))!) as Record<string, unknown>[];
