@@ -1,5 +1,5 @@
-import { preferences } from '../../platform/preferences';
-import { log } from '../../platform/log';
+import { preferences } from '../platform/preferences';
+import { log } from '../platform/log';
 
 // The saved-item stores keep JSON arrays in the preferences store. Entries are read one
 // by one, so a damaged entry costs only itself; a text that cannot be read at all is
