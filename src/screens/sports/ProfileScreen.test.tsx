@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPushed } from '../../test/renderScreen';
+import { fillLocalStorage } from '../../test/fullStore';
 import { noticesShown } from '../../widgets/notices';
 import { preferences } from '../../platform/preferences';
 import { UserProfileService } from '../../services/sports/UserProfileService';
@@ -69,7 +70,7 @@ describe('ProfileScreen', () => {
 
   it('tells of a failed save and keeps the screen unsaved', async () => {
     await open();
-    localStorage.setItem('filler', 'x'.repeat(5_000_000 - 20));
+    fillLocalStorage(20);
     await press('💾 Сохранить профиль');
     await waitFor(() => expect(lastNotice()).toMatchObject({ message: '❌ Не удалось сохранить профиль', color: 'error' }));
     expect(screen.queryByTestId('profile-saved')).toBeNull();

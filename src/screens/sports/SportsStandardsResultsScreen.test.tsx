@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { renderPushed } from '../../test/renderScreen';
+import { fillLocalStorage } from '../../test/fullStore';
 import { noticesShown } from '../../widgets/notices';
 import { preferences } from '../../platform/preferences';
 import { SportsResultsService } from '../../services/sports/SportsResultsService';
@@ -174,7 +175,7 @@ describe('SportsStandardsResultsScreen', () => {
     await select('Норматив', 'pushup_male');
     await type(valueField(), '20');
     await type(within(dialog()).getByLabelText('Примечание'), 'n'.repeat(3000));
-    localStorage.setItem('filler', 'x'.repeat(5_000_000 - 2000));
+    fillLocalStorage(1000);
     await press('Сохранить', dialog());
     await waitFor(() => expect(lastNotice()).toMatchObject({ message: '❌ Не удалось сохранить результат', color: 'error' }));
     localStorage.removeItem('filler');

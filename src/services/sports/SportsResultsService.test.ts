@@ -1,5 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { SportsResult } from '../../models/sports/SportsResult';
+import { fillLocalStorage } from '../../test/fullStore';
 import { UserProfile } from '../../models/sports/UserProfile';
 import { SportsResultsService } from './SportsResultsService';
 import { UserProfileService } from './UserProfileService';
@@ -95,7 +96,7 @@ describe('sports results store', () => {
 
   it('lets a failed write (a full store) reach the caller and keeps what was stored', async () => {
     await SportsResultsService.saveResult(result('ok', '2025-03-04T00:00:00.000'));
-    localStorage.setItem('filler', 'x'.repeat(4_999_000));
+    fillLocalStorage(500);
     await expect(SportsResultsService.saveResult(result('1', '2025-03-05T00:00:00.000', { note: 'n'.repeat(2000) }))).rejects.toThrow(/quota/);
     expect(await ids()).toEqual(['ok']);
   });
