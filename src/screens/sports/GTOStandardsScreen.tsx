@@ -23,6 +23,9 @@ import { AMBER, BROWN } from './sportsWidgets';
 const STEPS = Array.from({ length: 18 }, (_, i) => i + 1);
 const NO_DATA = 'нет данных';
 
+/** The exercise without its sex: the card of an exercise stays in place when the sex changes. */
+const exerciseKey = (row: GTOStandard) => row.id.replace(/_(male|female)$/, '');
+
 const oneDecimal = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1));
 
 /** The text of a threshold: minutes and seconds for times over a minute. */
@@ -104,12 +107,12 @@ export function GTOStandardsScreen() {
           <div data-testid="gto-list" style={{ padding: '8px 12px' }}>
             {required.length > 0 && _buildSectionHeader('Обязательные испытания')}
             {required.map((r) => (
-              <CompactStandardCard key={r.id} row={r} step={step} isDark={isDark} onExecute={() => execute(r)} />
+              <CompactStandardCard key={exerciseKey(r)} row={r} step={step} isDark={isDark} onExecute={() => execute(r)} />
             ))}
             {optional.length > 0 && <div style={{ height: required.length > 0 ? 12 : 0 }} />}
             {optional.length > 0 && _buildSectionHeader('Испытание по выбору')}
             {optional.map((r) => (
-              <CompactStandardCard key={r.id} row={r} step={step} isDark={isDark} onExecute={() => execute(r)} />
+              <CompactStandardCard key={exerciseKey(r)} row={r} step={step} isDark={isDark} onExecute={() => execute(r)} />
             ))}
           </div>
         )}
@@ -194,7 +197,12 @@ function _buildCompactLevel(label: string, color: string, text: string, isDark: 
 function CompactStandardCard({ row, step, isDark, onExecute }: { row: GTOStandard; step: number; isDark: boolean; onExecute: () => void }) {
   const accent = isDark ? Palette.gold : Palette.maroon;
   return (
-    <div data-testid="gto-card" data-id={row.id} style={{ ...AppTheme.documentCardDecoration(isDark), padding: 12, marginBottom: 8 }}>
+    <div
+      data-testid="gto-card"
+      data-id={row.id}
+      // Cards below the fold are laid out and painted only when scrolled to.
+      style={{ ...AppTheme.documentCardDecoration(isDark), padding: 12, marginBottom: 8, contentVisibility: 'auto', containIntrinsicSize: 'auto 104px' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
         <span style={{ flex: 1, fontWeight: 700, fontSize: 15, color: isDark ? Palette.white : Palette.black87 }}>{row.name}</span>
         <button

@@ -40,14 +40,16 @@ function config(series: readonly ChartSeries[], days: readonly Date[], isDark: b
       scales: {
         x: {
           type: 'linear',
-          ticks: { ...ticks, stepSize: 1, callback: (v) => bottomLabel(Number(v), days) },
+          // Whole day positions only, as many as fit: a label per day would be measured and
+          // drawn for every day of a long history.
+          ticks: { ...ticks, precision: 0, maxTicksLimit: 8, maxRotation: 0, sampleSize: 4, callback: (v) => bottomLabel(Number(v), days) },
           afterFit: (scale) => void (scale.height = 24),
           grid: { display: false },
           border: { display: false },
         },
         y: {
           type: 'linear',
-          ticks: { ...ticks, callback: (v) => leftLabel(Number(v)) },
+          ticks: { ...ticks, maxTicksLimit: 6, sampleSize: 4, callback: (v) => leftLabel(Number(v)) },
           afterFit: (scale) => void (scale.width = 32),
           grid: { color: withAlpha(isDark ? Palette.white : Palette.black, 0.1), lineWidth: 1 },
           border: { display: false },
@@ -55,6 +57,23 @@ function config(series: readonly ChartSeries[], days: readonly Date[], isDark: b
       },
     },
   };
+}
+
+/** Draws a small chart off screen once, so that the first real one is drawn by code the
+ *  engine has already compiled (the menu runs this while it waits for a tap). */
+export function warmUpChart(): void {
+  const canvas = document.createElement('canvas');
+  canvas.width = 320;
+  canvas.height = 160;
+  if (!canvas.getContext('2d')) return;
+  const days = [new Date(2025, 0, 1), new Date(2025, 0, 2), new Date(2025, 0, 3)];
+  const series: ChartSeries[] = [
+    { exerciseId: 'a', name: 'a', color: '#2196F3', points: [{ x: 0, y: 1 }, { x: 1, y: 3 }, { x: 2, y: 2 }] },
+    { exerciseId: 'b', name: 'b', color: '#F44336', points: [{ x: 0, y: 2 }, { x: 2, y: 4 }] },
+  ];
+  const warm = config(series, days, false);
+  warm.options!.responsive = false;
+  new Chart(canvas, warm).destroy();
 }
 
 export function SportsProgressChart({ series, days, isDark }: { series: readonly ChartSeries[]; days: readonly Date[]; isDark: boolean }) {

@@ -20,7 +20,7 @@ import type { UserProfile } from '../../models/sports/UserProfile';
 import { byDateNewestFirst, SportsResultsService } from '../../services/sports/SportsResultsService';
 import { UserProfileService } from '../../services/sports/UserProfileService';
 import { AddResultDialog } from './AddResultDialog';
-import { SportsProgressChart } from './SportsProgressChart';
+import { SportsProgressChart, warmUpChart } from './SportsProgressChart';
 import { ALL_EXERCISES, _buildLineBarsData, _getAllDates, _getAvailableChartExercises, _getChartGrouped, type ChartSeries } from './sportsChart';
 import { gradeColor } from './sportsWidgets';
 import { useLongPress } from './useLongPress';
@@ -52,6 +52,15 @@ function confirmDelete(isDark: boolean): Promise<boolean | undefined> {
   ));
 }
 
+/** Runs the screen's heavy code once ahead of its first use (see `warmUpChart`). */
+export function warmUp(): void {
+  try {
+    warmUpChart();
+  } catch {
+    // Only a head start: the screen draws its chart all the same.
+  }
+}
+
 export function SportsStandardsResultsScreen() {
   const isDark = useIsDark();
   const stillShown = useStillShown();
@@ -62,8 +71,7 @@ export function SportsStandardsResultsScreen() {
 
   const _loadData = useCallback(async () => {
     setIsLoading(true);
-    const loaded = await SportsResultsService.getResults();
-    const loadedProfile = await UserProfileService.getProfile();
+    const [loaded, loadedProfile] = await Promise.all([SportsResultsService.getResults(), UserProfileService.getProfile()]);
     if (!stillShown()) return;
     const counts = new Map<string, number>();
     for (const r of loaded) if (r.exerciseId !== 'running') counts.set(r.exerciseId, (counts.get(r.exerciseId) ?? 0) + 1);

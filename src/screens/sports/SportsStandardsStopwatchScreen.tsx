@@ -14,7 +14,6 @@ import { useIsDark } from '../../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import { allowAppOrientations, lockOrientation } from '../../platform/orientation';
 import { log, textOf } from '../../platform/log';
-import { lazyScreen } from '../../platform/navigation/lazyScreen';
 import { TimeFormatter } from '../../utils/TimeFormatter';
 import type { SportsResult } from '../../models/sports/SportsResult';
 import type { UserProfile } from '../../models/sports/UserProfile';
@@ -23,12 +22,12 @@ import { UserProfileService } from '../../services/sports/UserProfileService';
 import { ProfileScreen } from './ProfileScreen';
 import { LapRecorder, lapStatistics } from './lapStopwatch';
 import { SaveResultDialog, type StopwatchExercise } from './SaveResultDialog';
+import { ResultsScreenLink } from './resultsScreenLink';
 
 // The lap stopwatch: start, pause, laps with their statistics, a full-screen view to read
 // from a distance, and saving the time (or, for an exercise not measured in seconds, the
 // count typed in) as a sports result.
 
-const SportsStandardsResultsScreen = lazyScreen(() => import('./SportsStandardsResultsScreen').then((m) => m.SportsStandardsResultsScreen));
 
 const DOUBLE_TAP_MS = 300;
 const BLUE = '#2196F3';
@@ -211,7 +210,7 @@ export function SportsStandardsStopwatchScreen({ stopwatchOptions, ...exercise }
       appBar={
         <AppBar
           title={exercise.exerciseName ?? '⏱️ Секундомер'}
-          actions={<IconButton icon={timeOutline} label="Мои результаты" onClick={() => void navigation.push(<SportsStandardsResultsScreen />)} />}
+          actions={<IconButton icon={timeOutline} label="Мои результаты" onClick={() => void navigation.push(<ResultsScreenLink />)} />}
         />
       }
       body={
