@@ -7,14 +7,8 @@
 // - the stopwatch's shown time against the wall clock after 50 laps, beside the same run
 //   without laps (the weapon timer's plain timing on the same stopwatch).
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
-import { startStandInServer } from '../../server/StandInServer';
-import { startAppServer } from '../../server/AppServer';
+import type { Browser, Page } from 'playwright-core';
+import { withBuiltApp } from './builtApp';
 
 const RUNS = 5;
 const RESULTS = 1000;
@@ -138,8 +132,6 @@ async function newPage(browser: Browser, url: string, stored: Record<string, str
 type Figure = { name: string; medianMs: number; peerName: string; peerMs: number; limitMs?: number };
 
 export async function benchSports(): Promise<Figure[]> {
-  const outDir = await mkdtemp(join(tmpdir(), 'sports-bench-'));
-  const server = await startStandInServer();
   const gto: number[] = [];
   const idle: number[] = [];
   const full: number[] = [];
@@ -147,65 +139,51 @@ export async function benchSports(): Promise<Figure[]> {
   const withLaps: number[] = [];
   const noLaps: number[] = [];
   let lapCheck = '';
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
-    const app = await startAppServer(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  await withBuiltApp(async ({ app, browser }) => {
     const profile = { 'CapacitorStorage.user_profile': PROFILE };
     const many = storedResults(RESULTS);
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        // GTO screen: step 8 → 9, male → female, female → male, 9 → 8; each beside an idle frame.
-        let page = await newPage(browser, app.url, profile);
-        await page.getByTestId('menu-tile').filter({ hasText: 'Нормативы ГТО' }).click();
-        await page.getByTestId('gto-card').first().waitFor({ state: 'visible' });
-        for (const [label, value, id] of [
-          ['Ступень', '9', 'tour_15km_male'],
-          ['Пол', 'female', 'tour_15km_female'],
-          ['Пол', 'male', 'tour_15km_male'],
-          ['Ступень', '10', 'tour_10km_male'],
-        ] as const) {
-          gto.push((await page.evaluate(SWITCH(label, value, id))) as number);
-          idle.push((await page.evaluate(IDLE_FRAME)) as number);
-        }
-        await page.context().close();
-
-        // Results screen, full and empty, one after the other.
-        for (const [stored, into] of [
-          [many, full],
-          [null, empty],
-        ] as const) {
-          page = await newPage(browser, app.url, stored ? { ...profile, 'CapacitorStorage.sports_results': stored } : profile);
-          await page.waitForTimeout(1000); // the menu fetches the results screen's code meanwhile
-          into.push((await page.evaluate(OPEN_RESULTS(stored !== null))) as number);
-          await page.context().close();
-        }
-
-        // Stopwatch: 50 laps, then the same time without laps.
-        for (const [laps, into] of [
-          [LAPS, withLaps],
-          [0, noLaps],
-        ] as const) {
-          page = await newPage(browser, app.url, profile);
-          await page.getByTestId('menu-tile').filter({ hasText: 'Секундомер' }).click();
-          await page.getByTestId('stopwatch-time').waitFor({ state: 'visible' });
-          const r = (await page.evaluate(TIME_LAPS(laps))) as { error: number; laps: number; lapDrift: number; shown: number };
-          into.push(r.error);
-          if (laps > 0) lapCheck = `${r.laps} laps kept; their sum ${r.lapDrift.toFixed(1)} ms off the wall clock at the last mark, of ${r.shown} ms timed`;
-          await page.context().close();
-        }
+    for (let run = 0; run < RUNS; run++) {
+      // GTO screen: step 8 → 9, male → female, female → male, 9 → 10; each beside an idle frame.
+      let page = await newPage(browser, app.url, profile);
+      await page.getByTestId('menu-tile').filter({ hasText: 'Нормативы ГТО' }).click();
+      await page.getByTestId('gto-card').first().waitFor({ state: 'visible' });
+      for (const [label, value, id] of [
+        ['Ступень', '9', 'tour_15km_male'],
+        ['Пол', 'female', 'tour_15km_female'],
+        ['Пол', 'male', 'tour_15km_male'],
+        ['Ступень', '10', 'tour_10km_male'],
+      ] as const) {
+        gto.push((await page.evaluate(SWITCH(label, value, id))) as number);
+        idle.push((await page.evaluate(IDLE_FRAME)) as number);
       }
-    } finally {
-      await browser.close();
-      await app.close();
+      await page.context().close();
+
+      // Results screen, full and empty, one after the other.
+      for (const [stored, into] of [
+        [many, full],
+        [null, empty],
+      ] as const) {
+        page = await newPage(browser, app.url, stored ? { ...profile, 'CapacitorStorage.sports_results': stored } : profile);
+        await page.waitForTimeout(1000); // the menu fetches the results screen's code meanwhile
+        into.push((await page.evaluate(OPEN_RESULTS(stored !== null))) as number);
+        await page.context().close();
+      }
+
+      // Stopwatch: 50 laps, then the same time without laps.
+      for (const [laps, into] of [
+        [LAPS, withLaps],
+        [0, noLaps],
+      ] as const) {
+        page = await newPage(browser, app.url, profile);
+        await page.getByTestId('menu-tile').filter({ hasText: 'Секундомер' }).click();
+        await page.getByTestId('stopwatch-time').waitFor({ state: 'visible' });
+        const r = (await page.evaluate(TIME_LAPS(laps))) as { error: number; laps: number; lapDrift: number; shown: number };
+        into.push(r.error);
+        if (laps > 0) lapCheck = `${r.laps} laps kept; their sum ${r.lapDrift.toFixed(1)} ms off the wall clock at the last mark, of ${r.shown} ms timed`;
+        await page.context().close();
+      }
     }
-  } finally {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
   console.log(`  (last stopwatch run: ${lapCheck})`);
   return [
     { name: 'GTO screen: step or sex changed to redrawn', medianMs: median(gto), limitMs: 50, peerName: 'a frame with no change', peerMs: median(idle) },
