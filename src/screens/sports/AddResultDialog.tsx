@@ -8,13 +8,12 @@ import { GTOService } from '../../models/sports/GTOService';
 import { SportsStandardsData } from '../../models/sports/SportsStandardsData';
 import { SportsResult } from '../../models/sports/SportsResult';
 import { ageOn, stepOfAge, type UserProfile } from '../../models/sports/UserProfile';
-import { DatePickerBox, LabelledSelect } from './sportsWidgets';
+import { DatePickerBox, EARLIEST_RESULT_DATE, LabelledSelect, ResultValueField } from './sportsWidgets';
 import { readResultValue } from './resultValue';
 
 // The dialog that adds a result by hand, for a GTO row or a training exercise. It closes
 // with the new result, or with nothing when cancelled.
 
-const EARLIEST_RESULT_DATE = new Date(2020, 0, 1);
 const STEPS = Array.from({ length: 18 }, (_, i) => i + 1);
 
 export function stepLabel(step: number): string {
@@ -151,25 +150,19 @@ export function AddResultDialog({ profile, isDark, close }: { profile: UserProfi
             onChange={setTrainingId}
           />
         )}
-        <label style={{ display: 'block', marginBottom: 12 }}>
-          <span style={{ display: 'block', fontSize: 12, fontWeight: 700, marginBottom: 6, color: Palette.white70 }}>{`Результат (${unit})`}</span>
-          <input
-            style={field}
-            inputMode="decimal"
-            placeholder="Введите число..."
+        <div style={{ marginBottom: 12 }}>
+          <ResultValueField
+            unit={unit}
             value={valueText}
-            aria-invalid={problem ? true : undefined}
-            onChange={(e) => {
-              setValueText(e.target.value);
+            problem={problem}
+            fieldStyle={field}
+            labelStyle={{ display: 'block', fontSize: 12, fontWeight: 700, marginBottom: 6, color: Palette.white70 }}
+            onChange={(text) => {
+              setValueText(text);
               setProblem(null);
             }}
           />
-          {problem && (
-            <span role="alert" style={{ display: 'block', marginTop: 4, fontSize: 13, color: Palette.orange }}>
-              {problem}
-            </span>
-          )}
-        </label>
+        </div>
         <DatePickerBox value={date} min={EARLIEST_RESULT_DATE} max={new Date()} onPick={setDate} label="Дата результата" style={{ ...field, marginBottom: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <span data-testid="result-date">{TimeFormatter.formatDate(date)}</span>

@@ -8,12 +8,12 @@ import { showNotice } from '../../widgets/notices';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { useStillShown } from '../../platform/navigation/PageContext';
-import { log, textOf } from '../../platform/log';
 import { TimeFormatter } from '../../utils/TimeFormatter';
 import { GTOService } from '../../models/sports/GTOService';
 import { ageOn, birthDateProblem, stepOfAge, UserProfile, yearsText } from '../../models/sports/UserProfile';
 import { UserProfileService } from '../../services/sports/UserProfileService';
 import { DatePickerBox, sameDay } from './sportsWidgets';
+import { writeOrTell } from './storeTelling';
 
 // The sports profile: sex and birth date, from which the age and the GTO step follow.
 
@@ -74,13 +74,7 @@ export function ProfileScreen() {
       return;
     }
     const profile = new UserProfile(gender, birthDate, _getAgeGroup(_calculateAge(birthDate)), new Date());
-    try {
-      await UserProfileService.saveProfile(profile);
-    } catch (error) {
-      log.line('❌ Ошибка сохранения профиля: ', textOf(error));
-      if (stillShown()) showNotice('❌ Не удалось сохранить профиль', { color: 'error' });
-      return;
-    }
+    if (!(await writeOrTell(() => UserProfileService.saveProfile(profile), '❌ Не удалось сохранить профиль', stillShown))) return;
     if (!stillShown()) return;
     setIsSaved(true);
     showNotice('✅ Профиль сохранён', { color: 'success', durationMs: 2000 });

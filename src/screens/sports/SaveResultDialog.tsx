@@ -11,13 +11,11 @@ import { trainingGrade } from '../../models/sports/SportsGrade';
 import { ageOn, stepOfAge, type UserProfile } from '../../models/sports/UserProfile';
 import { trainingAgeGroupOf } from './AddResultDialog';
 import { readResultValue } from './resultValue';
-import { DatePickerBox, gradeColor } from './sportsWidgets';
+import { DatePickerBox, EARLIEST_RESULT_DATE, gradeColor, ResultValueField } from './sportsWidgets';
 
 // The stopwatch's save dialog. A timed exercise keeps the captured time; an exercise
 // counted in anything but seconds (repetitions, centimetres, metres, points) asks for its
 // count, distance or score, so a time is never stored or graded as one.
-
-const EARLIEST_RESULT_DATE = new Date(2020, 0, 1);
 
 export interface StopwatchExercise {
   exerciseId?: string;
@@ -161,25 +159,17 @@ export function SaveResultDialog({
           </label>
         )}
         {!timed && (
-          <label>
-            <span style={fieldLabel}>{`Результат (${unit})`}</span>
-            <input
-              style={field}
-              inputMode="decimal"
-              placeholder="Введите число..."
-              value={valueText}
-              aria-invalid={problem ? true : undefined}
-              onChange={(e) => {
-                setValueText(e.target.value);
-                setProblem(null);
-              }}
-            />
-            {problem && (
-              <span role="alert" style={{ display: 'block', marginTop: 4, fontSize: 13, color: Palette.orange }}>
-                {problem}
-              </span>
-            )}
-          </label>
+          <ResultValueField
+            unit={unit}
+            value={valueText}
+            problem={problem}
+            fieldStyle={field}
+            labelStyle={fieldLabel}
+            onChange={(text) => {
+              setValueText(text);
+              setProblem(null);
+            }}
+          />
         )}
         <DatePickerBox value={date} min={EARLIEST_RESULT_DATE} max={new Date()} onPick={setDate} label="Дата результата">
           <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 0' }}>

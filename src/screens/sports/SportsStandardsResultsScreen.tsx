@@ -8,11 +8,9 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { VirtualList } from '../../widgets/VirtualList';
 import { showDialog } from '../../widgets/dialogs';
-import { showNotice } from '../../widgets/notices';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { useStillShown } from '../../platform/navigation/PageContext';
-import { log, textOf } from '../../platform/log';
 import { TimeFormatter } from '../../utils/TimeFormatter';
 import { GradingTables } from '../../models/sports/SportsGrade';
 import type { SportsResult } from '../../models/sports/SportsResult';
@@ -24,6 +22,7 @@ import { SportsProgressChart, warmUpChart } from './SportsProgressChart';
 import { ALL_EXERCISES, _buildLineBarsData, _getAllDates, _getAvailableChartExercises, _getChartGrouped, type ChartSeries } from './sportsChart';
 import { gradeColor } from './sportsWidgets';
 import { useLongPress } from './useLongPress';
+import { SAVE_RESULT_FAILED, writeOrTell } from './storeTelling';
 
 // Every kept sports result, newest first and graded where the norms allow, under the
 // progress chart; results are added through a dialog and deleted by a long press.
@@ -88,26 +87,12 @@ export function SportsStandardsResultsScreen() {
   const _addResult = async () => {
     const result = await showDialog<SportsResult>((close) => <AddResultDialog profile={profile} isDark={isDark} close={close} />);
     if (!result) return;
-    try {
-      await SportsResultsService.saveResult(result);
-    } catch (error) {
-      log.line('❌ Ошибка сохранения результата: ', textOf(error));
-      if (stillShown()) showNotice('❌ Не удалось сохранить результат', { color: 'error' });
-      return;
-    }
-    void _loadData();
+    if (await writeOrTell(() => SportsResultsService.saveResult(result), SAVE_RESULT_FAILED, stillShown)) void _loadData();
   };
 
   const _deleteResult = async (result: SportsResult) => {
     if ((await confirmDelete(isDark)) !== true) return;
-    try {
-      await SportsResultsService.deleteResult(result.id);
-    } catch (error) {
-      log.line('❌ Ошибка удаления результата: ', textOf(error));
-      if (stillShown()) showNotice('❌ Не удалось удалить результат', { color: 'error' });
-      return;
-    }
-    void _loadData();
+    if (await writeOrTell(() => SportsResultsService.deleteResult(result.id), '❌ Не удалось удалить результат', stillShown)) void _loadData();
   };
 
   // Worked out once per load or filter change, not per card.

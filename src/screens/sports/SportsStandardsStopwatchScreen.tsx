@@ -23,6 +23,7 @@ import { ProfileScreen } from './ProfileScreen';
 import { LapRecorder, lapStatistics } from './lapStopwatch';
 import { SaveResultDialog, type StopwatchExercise } from './SaveResultDialog';
 import { ResultsScreenLink } from './resultsScreenLink';
+import { SAVE_RESULT_FAILED, writeOrTell } from './storeTelling';
 
 // The lap stopwatch: start, pause, laps with their statistics, a full-screen view to read
 // from a distance, and saving the time (or, for an exercise not measured in seconds, the
@@ -156,13 +157,7 @@ export function SportsStandardsStopwatchScreen({ stopwatchOptions, ...exercise }
       <SaveResultDialog exercise={exercise} capturedMs={capturedMs} laps={recorder.laps} profile={profile} isDark={isDark} close={close} />
     ));
     if (!result) return;
-    try {
-      await SportsResultsService.saveResult(result);
-    } catch (error) {
-      log.line('❌ Ошибка сохранения результата: ', textOf(error));
-      if (stillShown()) showNotice('❌ Не удалось сохранить результат', { color: 'error' });
-      return;
-    }
+    if (!(await writeOrTell(() => SportsResultsService.saveResult(result), SAVE_RESULT_FAILED, stillShown))) return;
     if (!stillShown()) return;
     _resetTimer();
     showNotice('✅ Результат сохранен', { color: 'success', durationMs: 4000 });

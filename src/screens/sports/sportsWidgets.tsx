@@ -129,3 +129,42 @@ export function LabelledSelect({
     </label>
   );
 }
+
+/** Results are dated from here on. */
+export const EARLIEST_RESULT_DATE = new Date(2020, 0, 1);
+
+/** The typed result of a unit ("Результат (раз)"), with the message of a refused value. */
+export function ResultValueField({
+  unit,
+  value,
+  problem,
+  onChange,
+  fieldStyle,
+  labelStyle,
+}: {
+  unit: string;
+  value: string;
+  problem: string | null;
+  onChange: (text: string) => void;
+  fieldStyle: CSSProperties;
+  labelStyle: CSSProperties;
+}) {
+  return (
+    <label style={{ display: 'block' }}>
+      <span style={labelStyle}>{`Результат (${unit})`}</span>
+      <input
+        style={fieldStyle}
+        inputMode="decimal"
+        placeholder="Введите число..."
+        value={value}
+        aria-invalid={problem ? true : undefined}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {problem && (
+        <span role="alert" style={{ display: 'block', marginTop: 4, fontSize: 13, color: Palette.orange }}>
+          {problem}
+        </span>
+      )}
+    </label>
+  );
+}
