@@ -1,10 +1,11 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useRef, useState, type CSSProperties } from 'react';
 import { clipboardOutline, person, play } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SvgIcon } from '../../widgets/SvgIcon';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -70,9 +71,7 @@ export function GTOStandardsScreen() {
     setIsLoading(false);
   }, [stillShown]);
 
-  useEffect(() => {
-    void _loadInitialData();
-  }, [_loadInitialData]);
+  useStartOnce(() => void _loadInitialData());
 
   const openProfile = async () => {
     await navigation.push(<ProfileScreen />);

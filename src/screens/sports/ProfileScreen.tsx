@@ -1,8 +1,9 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { calendarOutline } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { showNotice } from '../../widgets/notices';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
@@ -37,7 +38,7 @@ export function ProfileScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [isSaved, setIsSaved] = useState(false);
 
-  useEffect(() => {
+  useStartOnce(() => {
     void (async () => {
       const profile = await UserProfileService.getProfile();
       if (!stillShown()) return;
@@ -48,7 +49,7 @@ export function ProfileScreen() {
       }
       setIsLoading(false);
     })();
-  }, [stillShown]);
+  });
 
   const chooseGender = (value: 'male' | 'female') => {
     if (value === gender) return;

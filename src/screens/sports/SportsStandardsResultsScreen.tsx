@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type CSSProperties } from 'react';
+import { useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { add, barbell, timeOutline, trophy } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
@@ -7,6 +7,7 @@ import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { VirtualList } from '../../widgets/VirtualList';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { showDialog } from '../../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
@@ -80,9 +81,7 @@ export function SportsStandardsResultsScreen() {
     setIsLoading(false);
   }, [stillShown]);
 
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  useStartOnce(() => void _loadData());
 
   const _addResult = async () => {
     const result = await showDialog<SportsResult>((close) => <AddResultDialog profile={profile} isDark={isDark} close={close} />);

@@ -9,6 +9,7 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { showDialog } from '../../widgets/dialogs';
 import { showNotice } from '../../widgets/notices';
 import { StopwatchTime, useStopwatch, useStopwatchValue, type StopwatchOptions } from '../../widgets/useStopwatch';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -108,9 +109,7 @@ export function SportsStandardsStopwatchScreen({ stopwatchOptions, ...exercise }
     if (stillShown()) setProfile(loaded);
   }, [stillShown]);
 
-  useEffect(() => {
-    void _loadData();
-  }, [_loadData]);
+  useStartOnce(() => void _loadData());
   // Whatever view it is closed from, the screen may turn every way again.
   useEffect(() => () => void allowAppOrientations().catch(() => {}), []);
 
