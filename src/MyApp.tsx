@@ -6,9 +6,7 @@ import { DialogHost } from './widgets/dialogs';
 import { SplashScreen } from './screens/SplashScreen';
 import { ThemeSettings } from './services/ThemeSettings';
 import { useAppShell } from './loadAppShell';
-
-/** The theme-switch callback: takes the new dark flag, completes once it is stored. */
-export type OnThemeToggle = (value: boolean) => Promise<void>;
+import type { OnThemeToggle } from './theme/OnThemeToggle';
 
 export function MyApp() {
   const [isDarkMode, setIsDarkMode] = useState(false);
@@ -46,7 +44,7 @@ export function MyApp() {
         null,
         <NavigatorHost initial={() => <SplashScreen onThemeToggle={toggleTheme} />} />,
         <DialogHost />,
-        <_NoticeHost />,
+        <ShellNoticeHost />,
       )}
     </ThemeContext.Provider>
   );
@@ -54,7 +52,7 @@ export function MyApp() {
 
 /** The notice host draws with the toolkit's toast, so it comes with the shell, which loads
  *  while the splash waits. Notices shown before it is there are kept and shown then. */
-function _NoticeHost() {
+function ShellNoticeHost() {
   const shell = useAppShell();
   return shell ? <shell.NoticeHost /> : null;
 }

@@ -4,14 +4,14 @@ import { navigatorKey } from '../platform/navigation/navigatorKey';
 import type { PushMessage } from '../platform/push';
 import { installFakeNotificationPorts, removeFakeNotificationPorts } from '../test/fakeNotificationPorts';
 import { renderScreen } from '../test/renderScreen';
-import { useStandInServer } from '../test/standInServer';
+import { withStandInServer } from '../test/standInServer';
 import { NotificationService, routedScreens } from './NotificationService';
 
 const { NotificationsScreen, VacanciesMainScreen, VacancyDetailScreen } = routedScreens;
 import { NotificationSettingsService } from './NotificationSettingsService';
 import { NotificationStorageService } from './NotificationStorageService';
 
-const server = useStandInServer();
+const server = withStandInServer();
 let fake: ReturnType<typeof installFakeNotificationPorts>;
 
 beforeEach(() => {

@@ -1,3 +1,4 @@
+import { asObject, requireInt, requireText } from '../jsonFields';
 import { localIsoString, parseLocalIso } from '../../utils/localIsoString';
 
 // One timed attempt the user saved. Dates are local ISO texts without a zone; a text read
@@ -10,12 +11,6 @@ function parseDate(text: string): Date | null {
   if (!/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,6})?)?(Z|[+-]\d{2}:?\d{2})$/.test(text)) return null;
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date;
-}
-
-function text(map: Record<string, unknown>, key: string): string {
-  const v = map[key];
-  if (typeof v !== 'string') throw new Error(`"${key}" должно быть текстом`);
-  return v;
 }
 
 export class WeaponResult {
@@ -39,21 +34,18 @@ export class WeaponResult {
 
   /** Throws on anything but a stored result map. */
   static fromJson(json: unknown): WeaponResult {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('запись должна быть объектом');
-    const map = json as Record<string, unknown>;
-    const dateText = text(map, 'date');
+    const map = asObject(json);
+    const dateText = requireText(map, 'date');
     const date = parseDate(dateText);
     if (!date) throw new Error('"date" не читается как дата');
-    const timeSeconds = map.timeSeconds;
-    if (typeof timeSeconds !== 'number' || !Number.isSafeInteger(timeSeconds)) throw new Error('"timeSeconds" должно быть целым числом');
     const notes = map.notes;
     if (notes !== undefined && notes !== null && typeof notes !== 'string') throw new Error('"notes" должно быть текстом');
     return new WeaponResult(
       {
-        id: text(map, 'id'),
-        weaponId: text(map, 'weaponId'),
-        standardId: text(map, 'standardId'),
-        timeSeconds,
+        id: requireText(map, 'id'),
+        weaponId: requireText(map, 'weaponId'),
+        standardId: requireText(map, 'standardId'),
+        timeSeconds: requireInt(map, 'timeSeconds'),
         date,
         notes: typeof notes === 'string' ? notes : undefined,
       },

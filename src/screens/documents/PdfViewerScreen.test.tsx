@@ -12,13 +12,13 @@ import { HistoryService } from '../../services/documents/HistoryService';
 import { MonitorDatabaseService } from '../../services/documents/MonitorDatabaseService';
 import { PageBookmarkService } from '../../services/documents/PageBookmarkService';
 import { renderPushed } from '../../test/renderScreen';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { noticesShown } from '../../widgets/notices';
 import type { FindUpdate, PdfEngine } from '../../widgets/pdf/PdfController';
 import { setPdfEngineOpenerForTests } from '../../widgets/pdf/PdfView';
 import { _getFileSize, PdfViewerScreen, type PdfViewerScreenProps } from './PdfViewerScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const SAMPLE = new Uint8Array(readFileSync(resolve(__dirname, '../../../server/data/pdf/document.pdf')));
 
 /** A stand-in for pdf.js: a document of `pages` pages whose text matches on pages 2, 5, 9. */

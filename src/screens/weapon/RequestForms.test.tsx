@@ -1,13 +1,13 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { WeaponRequestService, wholeNumberOf } from '../../services/weapon/WeaponRequestService';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderPushed } from '../../test/renderScreen';
 import { noticesShown } from '../../widgets/notices';
 import { RequestStandardScreen } from './RequestStandardScreen';
 import { RequestWeaponScreen } from './RequestWeaponScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const sent = () => server().requests.filter((r) => r.path === '/api/request-document').map((r) => JSON.parse(r.bodyText) as Record<string, unknown>);
 const send = () => fireEvent.click(screen.getByRole('button', { name: 'Отправить запрос' }));
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { add, addCircleOutline, alertCircle, barbell, informationCircle, timer } from 'ionicons/icons';
 import type { WeaponStandard } from '../../models/weapon/WeaponStandard';
 import { WeaponsData } from '../../models/weapon/WeaponsData';
@@ -9,6 +9,7 @@ import { useIsDark } from '../../theme/ThemeContext';
 import { AppBar } from '../../widgets/AppBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { RequestStandardScreen } from './RequestStandardScreen';
 import { WeaponTimerScreen } from './WeaponTimerScreen';
@@ -48,9 +49,7 @@ export function WeaponStandardsScreen({ weaponId, weaponName }: { weaponId: stri
     }
   }, [service, weaponId, stillShown]);
 
-  useEffect(() => {
-    void loadStandards();
-  }, [loadStandards]);
+  useStartOnce(() => void loadStandards());
 
   const openRequest = () => void navigation.push(<RequestStandardScreen weaponId={weaponId} />);
 

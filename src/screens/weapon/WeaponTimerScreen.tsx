@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { pause, play, refresh, save, timeOutline } from 'ionicons/icons';
 import type { WeaponStandard } from '../../models/weapon/WeaponStandard';
 import { wholeSecondsOf } from '../../models/weapon/WeaponStandard';
@@ -47,10 +47,19 @@ export function WeaponTimerScreen({ standard, weaponId, onResultSaved, stopwatch
   const [isFullscreen, setIsFullscreen] = useState(false);
 
   // Leaving the screen lets the screen turn again, whatever the mode was.
-  useEffect(() => () => void allowAppOrientations().catch(() => {}), []);
+  const locked = useRef(false);
+  useEffect(
+    () => () => {
+      if (!locked.current) return;
+      locked.current = false;
+      void allowAppOrientations().catch(() => {});
+    },
+    [],
+  );
 
   const toggleFullscreen = async () => {
     try {
+      locked.current = !isFullscreen;
       if (isFullscreen) await allowAppOrientations();
       else await lockOrientation('landscape');
     } catch {

@@ -9,13 +9,12 @@ import { useIsDark } from '../../theme/ThemeContext';
 import { TimeFormatter } from '../../utils/TimeFormatter';
 import { pluralRu } from '../../utils/pluralRu';
 import { AppBar } from '../../widgets/AppBar';
-import { AppDialog } from '../../widgets/AppDialog';
-import { DialogButton } from '../../widgets/DialogButton';
+import { showConfirmation } from '../../widgets/ConfirmDialog';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { SvgIcon } from '../../widgets/SvgIcon';
-import { showDialog } from '../../widgets/dialogs';
 import { showNotice } from '../../widgets/notices';
 import { WeaponProgressChart } from './WeaponProgressChart';
 import { getStats, gradeOf, standardOf } from './resultsFigures';
@@ -30,27 +29,6 @@ interface Loaded {
   results: WeaponResult[];
   standards: WeaponStandard[];
   damaged: boolean;
-}
-
-function confirm(title: string, text: string, action: string): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AppDialog
-      isOpen
-      onClose={() => close()}
-      testId="confirm-dialog"
-      title={title}
-      actions={
-        <>
-          <DialogButton onClick={() => close(false)}>Отмена</DialogButton>
-          <DialogButton color={Palette.red} onClick={() => close(true)}>
-            {action}
-          </DialogButton>
-        </>
-      }
-    >
-      {text}
-    </AppDialog>
-  ));
 }
 
 export function WeaponsResultsScreen({ weaponId, weaponName }: { weaponId: string; weaponName: string }) {
@@ -79,12 +57,10 @@ export function WeaponsResultsScreen({ weaponId, weaponName }: { weaponId: strin
     }
   }, [service, weaponId, stillShown]);
 
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
+  useStartOnce(() => void loadData());
 
   const deleteResult = async (resultId: string) => {
-    if ((await confirm('🗑️ Удалить результат?', 'Это действие нельзя отменить.', 'Удалить')) !== true) return;
+    if ((await showConfirmation({ title: '🗑️ Удалить результат?', text: 'Это действие нельзя отменить.', action: 'Удалить', testId: 'confirm-dialog' })) !== true) return;
     const ok = await service.deleteResult(resultId, weaponId);
     void loadData();
     if (!stillShown()) return;
@@ -95,7 +71,7 @@ export function WeaponsResultsScreen({ weaponId, weaponName }: { weaponId: strin
   const clearAll = async () => {
     const n = loaded.results.length;
     const text = `Все ${n} ${pluralRu(n, 'результат', 'результата', 'результатов')} будут удалены без возможности восстановления.`;
-    if ((await confirm('🗑️ Удалить все результаты?', text, 'Удалить всё')) !== true) return;
+    if ((await showConfirmation({ title: '🗑️ Удалить все результаты?', text, action: 'Удалить всё', testId: 'confirm-dialog' })) !== true) return;
     const ok = await service.clearResults(weaponId);
     void loadData();
     if (!stillShown()) return;
