@@ -23,7 +23,7 @@ import { showDialog } from '../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../platform/navigation/PageContext';
-import { lazyScreen } from '../platform/navigation/lazyScreen';
+import { lazyScreen, preloadWhenIdle } from '../platform/navigation/lazyScreen';
 import { BuildSettings } from '../config/BuildSettings';
 import { NotificationStorageService } from '../services/NotificationStorageService';
 import type { OnThemeToggle } from '../theme/OnThemeToggle';
@@ -41,6 +41,11 @@ const SportsStandardsScreen = lazyScreen(() => import('./sports/SportsStandardsS
 const SalaryMainScreen = lazyScreen(() => import('./salary/SalaryMainScreen').then((m) => m.SalaryMainScreen));
 const TopographyMainScreen = lazyScreen(() => import('./topography/TopographyMainScreen').then((m) => m.TopographyMainScreen));
 const ContactsScreen = lazyScreen(() => import('./contacts/ContactsScreen').then((m) => m.ContactsScreen));
+
+// Fetched while home stands idle, after its own start-up: the screens that are wanted at
+// once when they open (the contacts list is drawn from the cache at the tap).
+const PRELOADED = [ContactsScreen];
+const PRELOAD_AFTER_MS = 500;
 
 /** The unread count, read anew on every render of the home screen (a theme switch, for
  *  one); opening or closing the inbox alone does not render it again. */
@@ -66,6 +71,7 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
   const isDark = useIsDark();
   const navigation = useNavigation();
   const unread = useUnreadCount();
+  useEffect(() => preloadWhenIdle(PRELOADED, PRELOAD_AFTER_MS), []);
   const open = (screen: React.ReactElement) => void navigation.push(screen);
 
   const cards: { icon: string; title: string; onTap: () => void }[] = [

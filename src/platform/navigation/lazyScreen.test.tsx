@@ -44,4 +44,20 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('экран 2')).toBeInTheDocument();
     expect(calls).toBe(2);
   });
+
+  it('preloads the code once, so the first opening shows the screen at once; a failed preload is tried again', async () => {
+    let calls = 0;
+    const Lazy = lazyScreen(async () => {
+      calls += 1;
+      if (calls === 1) throw new Error('offline');
+      return Screen;
+    });
+    await expect(Lazy.preload()).resolves.toBeUndefined();
+    await Lazy.preload();
+    await Lazy.preload();
+    expect(calls).toBe(2);
+    render(<Lazy name="1" />);
+    expect(screen.getByText('экран 1')).toBeInTheDocument();
+    expect(screen.queryByTestId('screen-loading')).toBeNull();
+  });
 });

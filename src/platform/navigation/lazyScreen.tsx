@@ -15,10 +15,16 @@ function DefaultFallback() {
   return <div data-testid="screen-loading" style={{ position: 'absolute', inset: 0, background: 'var(--za-page-background)' }} />;
 }
 
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Fetches and runs the screen's code ahead of its first opening; never fails (a failed
+   *  fetch is tried again when the screen opens). */
+  preload(): Promise<void>;
+};
+
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { fallback?: ReactNode } = {},
-): ComponentType<P> {
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {
@@ -51,5 +57,27 @@ export function lazyScreen<P extends object>(
     const Loaded = state.component;
     return Loaded ? <Loaded {...props} /> : <>{options.fallback ?? <DefaultFallback />}</>;
   }
+  LazyScreen.preload = () =>
+    start().then(
+      () => undefined,
+      () => undefined,
+    );
   return LazyScreen;
+}
+
+/** Preloads screens once the page has been idle for a moment after `delayMs`, so their
+ *  first opening does not wait for their code; returns the cancel. */
+export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[], delayMs: number): () => void {
+  let idle: number | undefined;
+  const timer = setTimeout(() => {
+    const run = () => {
+      for (const s of screens) void s.preload();
+    };
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    else run();
+  }, delayMs);
+  return () => {
+    clearTimeout(timer);
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
 }
