@@ -15,16 +15,22 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { showNotice } from '../../widgets/notices';
-import { MaskIcon, prepareMaskIcons } from '../../widgets/MaskIcon';
+import { warmUpMaskIcons } from '../../widgets/MaskIcon';
+import { drawOffscreenOnce } from '../../widgets/drawOffscreenOnce';
 import { CARD_ICONS, ContactCard } from './ContactCard';
 import { ContactFilterSheet, type FilterChoice } from './ContactFilterSheet';
 import { GrowingList } from './GrowingList';
 import { fieldRules, fieldStyle, outlinedButtonStyle } from './contactStyles';
 import { RequestContactScreen } from './RequestContactScreen';
 
-// The cards' icon rules are made with this screen's code, so that the restyle of the whole
-// page they cause falls in the screen's first frame, not in the one that shows the cards.
-prepareMaskIcons(CARD_ICONS);
+// The cards' icons (a style rule that restyles the whole page, an image each to read) are
+// made ready when this code runs: while home is idle when it is preloaded, else in the
+// screen's first frame, not in the one that shows the cards.
+warmUpMaskIcons(CARD_ICONS);
+// Likewise the emoji of the title, the search hint and the warning (the emoji font).
+drawOffscreenOnce((box) => {
+  box.textContent = '📞🔍⚠️';
+});
 
 /** Loads and refreshes that overlap: the newest one that brings a list wins, and the
  *  screen shows the loading indicator while a load that could still change it runs. */
@@ -156,13 +162,6 @@ export function ContactsScreen() {
       <div style={centered}>
         <LoadingIndicator label="Загрузка контактов" />
         <div style={{ color: light, marginTop: 16 }}>Загрузка контактов...</div>
-        {/* Drawn once while the list loads, so the cards' icon images are ready when the
-            first cards are drawn instead of being decoded in that frame. */}
-        <div aria-hidden="true" style={{ position: 'absolute', left: 0, top: 0, display: 'flex', opacity: 0.01, pointerEvents: 'none' }}>
-          {CARD_ICONS.map((icon) => (
-            <MaskIcon key={icon} icon={icon} size={2} color={Palette.white} />
-          ))}
-        </div>
       </div>
     );
   } else if (shown.length === 0) {
