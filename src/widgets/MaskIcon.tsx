@@ -43,6 +43,12 @@ function classOf(icon: string): string {
   return name;
 }
 
+/** The classes that draw `icon` on an element of the caller's own size and colour (its
+ *  background), for rows styled by a style sheet. */
+export function maskIconClassName(icon: string): string {
+  return `za-mask ${classOf(icon)}`;
+}
+
 /** Makes the style rules of these icons ahead of their first use. A new rule makes the
  *  browser restyle the whole document, so lists call this while nothing else happens,
  *  not in the frame that first shows their rows. */
