@@ -53,6 +53,31 @@ describe('contact search', () => {
     expect(ids(filters)).toEqual(expected);
   });
 
+  it.each([
+    ['typing letter by letter', ['у', 'уп', 'упр', 'упра']],
+    ['typing, then deleting and typing something else', ['мо', 'мос', 'мо', 'м', 'ма', 'майор']],
+    ['a phone typed on after a text in small letters', ['1', '10', '100-', '100-1']],
+    ['a text typed in front of the last one', ['ск', 'оск', 'москв']],
+    ['a blank, then a word with it', [' ', 'о ', 'по ']],
+    ['capitals typed on', ['Ё', 'ЁЛ', 'ёлк']],
+    ['a phone with letters, the same text in capitals', ['ж5', 'Ж5']],
+  ])('gives the same answer, %s, as a fresh search', (_label, texts) => {
+    const withPost = [...list, new Contact({ id: 'x4', name: 'Пост', phone: 'доб. Ж5' })];
+    const typed = new ContactIndex(withPost);
+    for (const search of texts) {
+      for (const category of [null, 'подразделение', null]) {
+        const fresh = new ContactIndex(withPost).filter({ category, region: null, search });
+        expect(typed.filter({ category, region: null, search })).toEqual(fresh);
+      }
+    }
+  });
+
+  it('looks for a text with a line break in each field on its own', () => {
+    const two = new ContactIndex([new Contact({ id: 'n', name: 'Отдел', commander: 'кадров' })]);
+    expect(two.filter({ ...NO_FILTERS, search: 'отдел\nкадров' })).toEqual([]);
+    expect(two.filter({ ...NO_FILTERS, search: 'кадров' }).map((c) => c.id)).toEqual(['n']);
+  });
+
   it('offers each category and region once, sorted by code units, without absent ones', () => {
     expect(categoriesOf(ContactsData.getContacts())).toEqual(['отдел', 'подразделение', 'управление']);
     expect(regionsOf(ContactsData.getContacts())).toEqual(['Краснодарский край', 'Ленинградская область', 'Москва', 'Московская область', 'Санкт-Петербург']);
