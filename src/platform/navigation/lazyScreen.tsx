@@ -73,7 +73,7 @@ export function preloadWhenIdle(screens: readonly { preload(): Promise<void> }[]
     const run = () => {
       for (const s of screens) void s.preload();
     };
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 2000 });
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(run, { timeout: 500 });
     else run();
   }, delayMs);
   return () => {
