@@ -90,7 +90,6 @@ export function ContactsScreen() {
     const warm = setTimeout(() => indexOf(contacts), 50);
     return () => clearTimeout(warm);
   }, [contacts, indexOf]);
-  const keys = useMemo(() => new Map(contacts.map((c, i) => [c, i])), [contacts]);
   // Filters and search always hold for the list on screen, after every load as well.
   const shown = useMemo(
     () => (!filter.category && !filter.region && search === '' ? contacts : indexOf(contacts).filter({ category: filter.category, region: filter.region, search })),
@@ -177,7 +176,7 @@ export function ContactsScreen() {
       <GrowingList
         testId="contact-list"
         items={shown}
-        keyOf={(c) => keys.get(c) ?? c.id}
+        keyOf={cardSlot}
         renderItem={(c) => _buildContactCard(c, isDark)}
       />
     );
@@ -258,5 +257,9 @@ export function ContactsScreen() {
     />
   );
 }
+
+// Cards are keyed by their place in the list: the next search's answer reuses the cards
+// drawn for the last one and only changes their texts.
+const cardSlot = (_contact: Contact, index: number) => index;
 
 const centered: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 24 };
