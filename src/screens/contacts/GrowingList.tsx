@@ -4,9 +4,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 // as the end comes near. A new list (a keystroke in the search) starts again from the top,
 // so its cost is that of one screenful, however long the list is.
 
-// A phone screen holds four or five cards: the first frame draws a few more than that, the
-// rest follow a batch at a time while the list is near its end.
-const FIRST = 8;
+// A phone screen shows three to five cards under the search and filter rows: the first
+// frame draws six, the rest follow a batch at a time (the first batch in the next frame)
+// while the list is near its end.
+const FIRST = 6;
 const STEP = 16;
 
 export interface GrowingListProps<T> {
