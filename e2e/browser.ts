@@ -50,3 +50,56 @@ export const standIn = {
   reset: () => control('reset'),
   requests: async () => (await control('requests')) as { method: string; path: string; json: unknown }[],
 };
+
+/** Takes away, in the page and in its workers, the built-ins that Chromium 110 (the oldest
+ *  Android System WebView the app supports) does not have, before any script of the app
+ *  runs. Call before the first `goto`. */
+export async function withoutNewerBuiltIns(page: Page): Promise<void> {
+  const strip = `(() => {
+    const drop = (owner, names) => { if (owner) for (const n of names) { try { delete owner[n]; } catch {} } };
+    drop(Map.prototype, ['getOrInsert', 'getOrInsertComputed']);
+    drop(WeakMap.prototype, ['getOrInsert', 'getOrInsertComputed']);
+    drop(Promise, ['try', 'withResolvers']);
+    drop(Object, ['groupBy']);
+    drop(Map, ['groupBy']);
+    drop(Array, ['fromAsync']);
+    drop(Uint8Array, ['fromBase64', 'fromHex']);
+    drop(Uint8Array.prototype, ['toBase64', 'toHex', 'setFromBase64', 'setFromHex']);
+    drop(Set.prototype, ['union', 'intersection', 'difference', 'symmetricDifference', 'isSubsetOf', 'isSupersetOf', 'isDisjointFrom']);
+    drop(Object.getPrototypeOf(Object.getPrototypeOf([][Symbol.iterator]())),
+      ['map', 'filter', 'take', 'drop', 'flatMap', 'reduce', 'toArray', 'forEach', 'some', 'every', 'find']);
+    drop(String.prototype, ['isWellFormed', 'toWellFormed']);
+    drop(ArrayBuffer.prototype, ['transfer', 'transferToFixedLength', 'resize', 'resizable', 'maxByteLength', 'detached']);
+    drop(URL, ['canParse', 'parse']);
+    drop(AbortSignal, ['any']);
+    drop(JSON, ['rawJSON', 'isRawJSON']);
+    drop(Error, ['isError']);
+    drop(RegExp, ['escape']);
+    drop(Math, ['sumPrecise', 'f16round']);
+    drop(Atomics, ['pause']);
+    drop(globalThis, ['Iterator', 'Float16Array', 'DisposableStack', 'AsyncDisposableStack', 'SuppressedError']);
+  })();\n`;
+  await page.addInitScript(strip);
+  // A worker has a global scope of its own: its script gets the same start.
+  await page.route(/\.worker[^/]*\.m?js(\?.*)?$/, async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response, body: strip + (await response.text()) });
+  });
+}
+
+/** Collects the page's uncaught errors from now on. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(`${error.name}: ${error.message}`));
+  return errors;
+}
+
+/** Like `openApp`, with `prepare` run on the fresh page before the app is loaded. */
+export async function openAppPrepared(browser: Browser, prepare: (page: Page) => Promise<void>, options: { waitForHome?: boolean } = {}): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  await prepare(page);
+  await page.goto(inject('appUrl'));
+  if (options.waitForHome ?? true) await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
+  return page;
+}
