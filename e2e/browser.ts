@@ -103,3 +103,80 @@ export async function openAppPrepared(browser: Browser, prepare: (page: Page) =>
   if (options.waitForHome ?? true) await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
   return page;
 }
+
+/** What, on the page as shown, would stand out in the dark theme: a light surface (any
+ *  element, the toolkit's and the parts inside their shadow roots included, filled lighter
+ *  than the brand's gold), and any visible text whose colour nearly vanishes into the
+ *  colour behind it. The pages of a PDF document are paper and are left out, and so are
+ *  thin lines (tracks, handles) and the touch ripple. Each entry names the element and the
+ *  colours. */
+export function darkThemeProblems(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    type Rgba = [number, number, number, number];
+    const parse = (c: string): Rgba => {
+      const m = /rgba?\(([^)]+)\)/.exec(c);
+      if (!m) return [0, 0, 0, 0];
+      const p = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      return [p[0], p[1], p[2], p[3] ?? 1];
+    };
+    const luminance = ([r, g, b]: Rgba) => {
+      const f = (v: number) => ((v /= 255) <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => [0, 1, 2].map((i) => top[i] * top[3] + under[i] * (1 - top[3])).concat(1) as Rgba;
+    const contrast = (a: Rgba, b: Rgba) => {
+      const [x, y] = [luminance(a), luminance(b)].sort((m, n) => n - m);
+      return (x + 0.05) / (y + 0.05);
+    };
+    const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+    const leftOut = (el: Element) => {
+      for (let e: Element | null = el; e; e = parentOf(e)) if (e.classList.contains('pdfViewer') || e.tagName === 'ION-RIPPLE-EFFECT') return true;
+      return false;
+    };
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      if (r.width < 2 || r.height < 2 || r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+      return el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+    };
+    const thin = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return Math.min(r.width, r.height) < 10;
+    };
+    /** The colour behind `el`: its own background over its ancestors' ones. */
+    const backdrop = (el: Element): Rgba => {
+      const layers: Rgba[] = [];
+      for (let e: Element | null = el; e; e = parentOf(e)) {
+        const c = parse(getComputedStyle(e).backgroundColor);
+        if (c[3] > 0) layers.push(c);
+        if (c[3] >= 1) break;
+      }
+      return layers.reduceRight<Rgba>((under, top) => over(top, under), [255, 255, 255, 1]);
+    };
+    const name = (el: Element) => {
+      const host = (el.getRootNode() as ShadowRoot).host;
+      const own = `${el.tagName.toLowerCase()}${el.className && typeof el.className === 'string' ? '.' + el.className.trim().split(/\s+/).slice(0, 2).join('.') : ''}`;
+      return host ? `${host.tagName.toLowerCase()} › ${own}` : own;
+    };
+    const problems: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const el of root.querySelectorAll('*')) {
+        if (el.shadowRoot) visit(el.shadowRoot);
+        if (leftOut(el) || !shown(el)) continue;
+        const style = getComputedStyle(el);
+        const own = parse(style.backgroundColor);
+        // The gold of the brand's buttons and marks has a luminance of 0.42.
+        if (!thin(el) && own[3] >= 0.5 && luminance(over(own, backdrop(parentOf(el) ?? el))) > 0.5) {
+          problems.push(`light surface ${name(el)}: ${style.backgroundColor}`);
+        }
+        const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+        if (text && style.color) {
+          const behind = backdrop(el);
+          const ratio = contrast(over(parse(style.color), behind), behind);
+          if (ratio < 1.8) problems.push(`unreadable text ${name(el)} "${el.textContent!.trim().slice(0, 30)}": ${style.color} on rgb(${behind.slice(0, 3).map(Math.round).join(', ')})`);
+        }
+      }
+    };
+    visit(document);
+    return [...new Set(problems)];
+  });
+}
