@@ -66,6 +66,29 @@ describe('native download', () => {
   });
 });
 
+describe('native download on Android 8 to 10', () => {
+  it('takes the Filesystem download where the transfer wants the storage permission, for the rest of the run', async () => {
+    const answers: FakeTransferAnswer[] = [{ chunks: bytes(40, 60), lengthComputable: true }, { chunks: bytes(7) }];
+    const fake = fakeNativeTransfer(files, () => answers.shift()!, { storagePermissionDenied: true });
+    const downloader = createNativeDownloader(fake.transfer, fake.fs, files, fake.legacy);
+    const seen: string[] = [];
+    const first = await downloader.toFile('http://127.0.0.1:9/a', PATH, { onAnswer: (a) => void seen.push(`answer ${a.announcedLength}`), onProgress: (n) => seen.push(String(n)) });
+    expect(first).toMatchObject({ status: 200, announcedLength: 100, received: 100 });
+    expect(seen).toEqual(['answer 100', '40', '100']);
+    await downloader.toFile('http://127.0.0.1:9/b', PATH);
+    expect(await files.length(PATH)).toBe(7);
+    expect(fake.calls).toHaveLength(1);
+    expect(fake.legacyCalls.map((c) => c.path)).toEqual([PATH, PATH]);
+  });
+
+  it('leaves nothing when that download fails', async () => {
+    const fake = fakeNativeTransfer(files, () => ({ chunks: bytes(30), cutWith: 'unexpected end of stream' }), { storagePermissionDenied: true });
+    const downloader = createNativeDownloader(fake.transfer, fake.fs, files, fake.legacy);
+    await expect(downloader.toFile('http://127.0.0.1:9/a', PATH)).rejects.toBeInstanceOf(SocketException);
+    expect(await files.exists(PATH)).toBe(false);
+  });
+});
+
 describe('browser download', () => {
   const downloader = createBrowserDownloader(createHttp(null), files);
   const url = (path: string) => `${server().documentBase}${path}`;

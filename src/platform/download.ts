@@ -111,6 +111,43 @@ export interface NativeTransferPort {
   addListener(eventName: 'progress', listener: (progress: ProgressStatus) => void): Promise<PluginListenerHandle>;
 }
 
+/** The Filesystem plugin's own download, the way on Android 8 to 10 (below). */
+export type NativeLegacyDownloadPort = Pick<typeof Filesystem, 'downloadFile' | 'addListener'>;
+
+/** What the file transfer answers on Android 8 to 10, where it wants the storage permission
+ *  even for the app's own folder (the app does not ask for it). */
+const STORAGE_PERMISSION_DENIED = 'OS-PLUG-FLTR-0006';
+
+interface Progress {
+  url: string;
+  bytes: number;
+  /** The announced length, or null. */
+  length: number | null;
+}
+
+interface Transport {
+  listen(listener: (p: Progress) => void): Promise<PluginListenerHandle>;
+  download(address: string, path: string, uri: string, timeoutMs: number | undefined): Promise<unknown>;
+}
+
+function fileTransfer(transfer: NativeTransferPort): Transport {
+  return {
+    listen: (listener) =>
+      transfer.addListener('progress', (p) => {
+        if (p.type === 'download') listener({ url: p.url, bytes: p.bytes, length: p.lengthComputable && p.contentLength >= 0 ? p.contentLength : null });
+      }),
+    download: (address, _path, uri, timeoutMs) => transfer.downloadFile({ url: address, path: uri, progress: true, connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+  };
+}
+
+function filesystemDownload(legacy: NativeLegacyDownloadPort): Transport {
+  return {
+    listen: (listener) => legacy.addListener('progress', (p) => listener({ url: p.url, bytes: p.bytes, length: p.contentLength > 0 ? p.contentLength : null })),
+    download: (address, path, _uri, timeoutMs) =>
+      legacy.downloadFile({ url: address, path, directory: Directory.Data, progress: true, connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+  };
+}
+
 /** What the native transfer's rejection carries for an HTTP error answer. */
 function httpErrorOf(error: unknown): { status: number; headers: Record<string, string> } | null {
   const data = (error as { data?: { httpStatus?: unknown; headers?: Record<string, unknown> } } | null)?.data;
@@ -130,58 +167,84 @@ function nativeTransferFailure(error: unknown, options: DownloadOptions, url: st
 }
 
 /** Downloads through the native file transfer (`transfer`) into the app's data folder, which
- *  the native file layer (`fs`, `fileSystem`) serves. */
-export function createNativeDownloader(transfer: NativeTransferPort, fs: NativeFilesystem, fileSystem: FileSystemPort): FileDownloader {
+ *  the native file layer (`fs`, `fileSystem`) serves. Where the transfer refuses for want of
+ *  the storage permission, the Filesystem plugin's download (`legacy`) takes over for the
+ *  rest of the run: it needs no permission for the app's folder. */
+export function createNativeDownloader(
+  transfer: NativeTransferPort,
+  fs: NativeFilesystem,
+  fileSystem: FileSystemPort,
+  legacy: NativeLegacyDownloadPort | null = null,
+): FileDownloader {
+  const primary = fileTransfer(transfer);
+  const fallback = legacy ? filesystemDownload(legacy) : null;
+  let useFallback = false;
+
+  async function once(transport: Transport, url: string, path: string, options: DownloadOptions): Promise<DownloadResult> {
+    const parent = joinPath(path).split('/').slice(0, -1).join('/');
+    if (parent) await fs.mkdir({ path: parent, directory: Directory.Data, recursive: true }).catch(() => undefined);
+    const { uri } = await fs.getUri({ path: joinPath(path), directory: Directory.Data });
+    // The address as the native side reports it in its progress events.
+    const address = new URL(url).href;
+
+    let announced: number | null = null;
+    let answered: Promise<void> | null = null;
+    const answer = () => (answered ??= Promise.resolve(options.onAnswer?.({ status: 200, headers: {}, announcedLength: announced })));
+    let received = 0;
+    // Reports keep their order and wait for the caller's handling of the answer.
+    let reports: Promise<void> = Promise.resolve();
+    const report = (bytes: number) => {
+      reports = reports
+        .then(answer)
+        .then(() => {
+          if (bytes <= received) return;
+          received = bytes;
+          options.onProgress?.(bytes);
+        })
+        .catch(() => undefined);
+    };
+    const listener = await transport.listen((p) => {
+      if (p.url !== url && p.url !== address) return;
+      if (answered === null && p.length !== null) announced = p.length;
+      report(p.bytes);
+    });
+    try {
+      await transport.download(address, joinPath(path), uri, options.timeoutMs);
+    } catch (error) {
+      await reports;
+      await fileSystem.delete(path).catch(() => undefined);
+      throw error;
+    } finally {
+      void listener.remove().catch(() => undefined);
+    }
+    try {
+      const length = await fileSystem.length(path);
+      // Events are spaced out natively: the last bytes may not have been reported.
+      report(length);
+      await reports;
+      await answer();
+      return { status: 200, headers: {}, announcedLength: announced, received: length };
+    } catch (error) {
+      await fileSystem.delete(path).catch(() => undefined);
+      throw error;
+    }
+  }
+
   return {
     async toFile(url, path, options = {}) {
-      const parent = joinPath(path).split('/').slice(0, -1).join('/');
-      if (parent) await fs.mkdir({ path: parent, directory: Directory.Data, recursive: true }).catch(() => undefined);
-      const { uri } = await fs.getUri({ path: joinPath(path), directory: Directory.Data });
-      // The address as the native side reports it in its progress events.
-      const address = new URL(url).href;
-
-      let announced: number | null = null;
-      let answered: Promise<void> | null = null;
-      const answer = () => (answered ??= Promise.resolve(options.onAnswer?.({ status: 200, headers: {}, announcedLength: announced })));
-      let received = 0;
-      // Reports keep their order and wait for the caller's handling of the answer.
-      let reports: Promise<void> = Promise.resolve();
-      const report = (bytes: number) => {
-        reports = reports
-          .then(answer)
-          .then(() => {
-            if (bytes <= received) return;
-            received = bytes;
-            options.onProgress?.(bytes);
-          })
-          .catch(() => undefined);
-      };
-      const listener = await transfer.addListener('progress', (p) => {
-        if (p.type !== 'download' || (p.url !== url && p.url !== address)) return;
-        if (answered === null && p.lengthComputable && p.contentLength >= 0) announced = p.contentLength;
-        report(p.bytes);
-      });
       try {
-        await transfer.downloadFile({ url: address, path: uri, progress: true, connectTimeout: options.timeoutMs, readTimeout: options.timeoutMs });
+        if (useFallback && fallback) return await once(fallback, url, path, options);
+        try {
+          return await once(primary, url, path, options);
+        } catch (error) {
+          if (!fallback || (error as { code?: unknown } | null)?.code !== STORAGE_PERMISSION_DENIED) throw error;
+          useFallback = true;
+          return await once(fallback, url, path, options);
+        }
       } catch (error) {
-        await reports;
-        await fileSystem.delete(path).catch(() => undefined);
         const refused = httpErrorOf(error);
         if (refused && refused.status !== 200) return { status: refused.status, headers: refused.headers, announcedLength: announcedOf(refused.headers), received: 0 };
         throw nativeTransferFailure(error, options, url);
-      } finally {
-        void listener.remove().catch(() => undefined);
-      }
-      try {
-        const length = await fileSystem.length(path);
-        // Events are spaced out natively: the last bytes may not have been reported.
-        report(length);
-        await reports;
-        await answer();
-        return { status: 200, headers: {}, announcedLength: announced, received: length };
-      } catch (error) {
-        await fileSystem.delete(path).catch(() => undefined);
-        throw error;
       }
     },
   };
@@ -191,7 +254,7 @@ let chosen: FileDownloader | null = null;
 
 /** The downloader of this platform. */
 export function downloader(): FileDownloader {
-  chosen ??= isNative() ? createNativeDownloader(FileTransfer, Filesystem, files) : createBrowserDownloader();
+  chosen ??= isNative() ? createNativeDownloader(FileTransfer, Filesystem, files, Filesystem) : createBrowserDownloader();
   return chosen;
 }
 

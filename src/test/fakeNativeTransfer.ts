@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/file-transfer';
 import type { FileSystemPort, NativeFilesystem } from '../platform/files';
-import type { NativeTransferPort } from '../platform/download';
+import type { NativeLegacyDownloadPort, NativeTransferPort } from '../platform/download';
 
 /** How the fake native transfer answers one download. */
 export interface FakeTransferAnswer {
@@ -21,7 +21,7 @@ const PREFIX = 'file:///data/user/0/app/files/';
 
 /** The native file transfer and the two Filesystem calls it needs, writing into `files` (the
  *  app's file layer) as the device would into its data folder. */
-export function fakeNativeTransfer(files: FileSystemPort, next: () => FakeTransferAnswer) {
+export function fakeNativeTransfer(files: FileSystemPort, next: () => FakeTransferAnswer, options: { storagePermissionDenied?: boolean } = {}) {
   const listeners = new Set<(p: ProgressStatus) => void>();
   const calls: DownloadFileOptions[] = [];
   const events: ProgressStatus[] = [];
@@ -35,8 +35,11 @@ export function fakeNativeTransfer(files: FileSystemPort, next: () => FakeTransf
       const handle: PluginListenerHandle = { remove: async () => void listeners.delete(listener) };
       return handle;
     },
-    async downloadFile(options) {
-      calls.push(options);
+    async downloadFile(call) {
+      calls.push(call);
+      if (options.storagePermissionDenied) {
+        throw Object.assign(new Error('Unable to perform operation, user denied permission request.'), { code: 'OS-PLUG-FLTR-0006', data: { code: 'OS-PLUG-FLTR-0006' } });
+      }
       const answer = next();
       if (answer.httpStatus !== undefined) {
         throw Object.assign(new Error(`HTTP error: ${answer.httpStatus}`), {
@@ -44,7 +47,7 @@ export function fakeNativeTransfer(files: FileSystemPort, next: () => FakeTransf
           data: { code: 'OS-PLUG-FLTR-0010', httpStatus: answer.httpStatus, headers: { 'Content-Type': 'text/html' }, body: 'Not Found' },
         });
       }
-      const path = options.path.slice(PREFIX.length);
+      const path = call.path.slice(PREFIX.length);
       const chunks = answer.chunks ?? [];
       const total = chunks.reduce((n, c) => n + c.length, 0);
       let bytes = 0;
@@ -53,18 +56,42 @@ export function fakeNativeTransfer(files: FileSystemPort, next: () => FakeTransf
         await files.appendBytes(path, chunk);
         bytes += chunk.length;
         if (answer.skipLastEvent && i === chunks.length - 1) continue;
-        emit({ type: 'download', url: options.url, bytes, contentLength: answer.lengthComputable ? total : -1, lengthComputable: answer.lengthComputable ?? false });
+        emit({ type: 'download', url: call.url, bytes, contentLength: answer.lengthComputable ? total : -1, lengthComputable: answer.lengthComputable ?? false });
         await new Promise((r) => setTimeout(r, 0));
       }
       if (answer.cutWith) throw Object.assign(new Error(answer.cutWith), { code: 'OS-PLUG-FLTR-0011', data: { exception: answer.cutWith } });
-      return { path: options.path };
+      return { path: call.path };
     },
   };
+  // The Filesystem plugin's own download: relative paths, no status on failure.
+  const legacyListeners = new Set<(p: { url: string; bytes: number; contentLength: number }) => void>();
+  const legacyCalls: { url: string; path: string }[] = [];
+  const legacy = {
+    async addListener(_name: 'progress', listener: (p: { url: string; bytes: number; contentLength: number }) => void) {
+      legacyListeners.add(listener);
+      return { remove: async () => void legacyListeners.delete(listener) };
+    },
+    async downloadFile(call: { url: string; path: string }) {
+      legacyCalls.push(call);
+      const answer = next();
+      const chunks = answer.chunks ?? [];
+      const total = chunks.reduce((n, c) => n + c.length, 0);
+      await files.writeBytes(call.path, new Uint8Array(0));
+      let bytes = 0;
+      for (const chunk of chunks) {
+        await files.appendBytes(call.path, chunk);
+        bytes += chunk.length;
+        for (const l of [...legacyListeners]) l({ url: call.url, bytes, contentLength: answer.lengthComputable ? total : 0 });
+      }
+      if (answer.cutWith || answer.httpStatus !== undefined) throw new Error(`Error downloading file: ${answer.cutWith ?? 'FileNotFoundException'}`);
+      return { path: call.path };
+    },
+  } as unknown as NativeLegacyDownloadPort;
   const fs = {
     async mkdir() {},
     async getUri({ path }: { path: string }) {
       return { uri: PREFIX + path };
     },
   } as unknown as NativeFilesystem;
-  return { transfer, fs, calls, events, otherDownload: (p: ProgressStatus) => emit(p) };
+  return { transfer, fs, legacy, calls, legacyCalls, events, otherDownload: (p: ProgressStatus) => emit(p) };
 }
