@@ -150,6 +150,9 @@ async function main() {
 
 main()
   .then(runDocumentBenchmarks)
+  .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
+  .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
+  .then(() => import('./bench/salary').then((m) => m.runSalaryBenchmarks()))
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -7,6 +7,7 @@ import type { Reply, RequestInfo, RouteModule, ServerContext } from '../types';
 //
 // Test-only commands (API port):
 //   GET  /__control/auth/last-code?email=…   → {code} of the last code sent to that e-mail
+//   GET  /__control/auth/devices?email=…     → {tokens} the device tokens held for that user
 //   POST /__control/auth/expire-tokens {email?} → every access token (of that user) answers 401
 //   POST /__control/auth/revoke-refresh {email?} → refresh tokens (of that user) stop working
 //   POST /__control/auth/account {email, blocked?, isActive?} → changes an account's state
@@ -38,10 +39,12 @@ interface PendingCode {
 interface AuthState {
   users: StandInUser[];
   codes: Map<string, PendingCode>;
-  access: Map<string, { userId: number; expired: boolean }>;
+  /** Access tokens with the refresh token issued beside each. */
+  access: Map<string, { userId: number; expired: boolean; refresh: string }>;
   refresh: Map<string, number>;
-  /** Device tokens the app sent with verifications, by user id (removed on sign-out). */
-  devices: Map<number, string>;
+  /** Device tokens the app sent with verifications, by user id: one per device, each
+   *  dropped by the sign-out of its device. */
+  devices: Map<number, Set<string>>;
   nextId: number;
 }
 
@@ -105,7 +108,7 @@ const blockedReply = () => fail(403, 'Аккаунт заблокирован а
 function issueTokens(state: AuthState, user: StandInUser) {
   const accessToken = token('acc');
   const refreshToken = token('ref');
-  state.access.set(accessToken, { userId: user.id, expired: false });
+  state.access.set(accessToken, { userId: user.id, expired: false, refresh: refreshToken });
   state.refresh.set(refreshToken, user.id);
   return { accessToken, refreshToken, expiresIn: 3600 };
 }
@@ -116,12 +119,18 @@ function sendCode(state: AuthState, email: string, pending: Omit<PendingCode, 'c
   return { body: { success: true, message: 'Код подтверждения отправлен на email', expiresIn: CODE_VALIDITY_SECONDS } };
 }
 
+/** The token of the request's "Authorization" bearer header, or null. */
+function bearerOf(req: RequestInfo): string | null {
+  const header = req.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
+  return match ? match[1] : null;
+}
+
 /** The user that the request's bearer token belongs to, or the failed answer to send. */
 export function signedInUser(ctx: ServerContext, req: RequestInfo): StandInUser | Reply {
   const state = stateOf(ctx);
-  const header = req.headers.authorization;
-  const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
-  const entry = match ? state.access.get(match[1]) : undefined;
+  const bearer = bearerOf(req);
+  const entry = bearer === null ? undefined : state.access.get(bearer);
   if (!entry || entry.expired) return fail(401, 'Токен недействителен или истёк');
   const user = state.users.find((u) => u.id === entry.userId);
   if (!user) return fail(401, 'Токен недействителен или истёк');
@@ -150,7 +159,10 @@ function verify(ctx: ServerContext, req: RequestInfo, purpose: PendingCode['purp
   if (!user) return fail(404, 'Пользователь не найден');
   if (user.blocked) return blockedReply();
   user.lastLoginAt = new Date().toISOString();
-  if (typeof body.deviceToken === 'string' && body.deviceToken !== '') state.devices.set(user.id, body.deviceToken);
+  if (typeof body.deviceToken === 'string' && body.deviceToken !== '') {
+    const held = state.devices.get(user.id) ?? new Set<string>();
+    state.devices.set(user.id, held.add(body.deviceToken));
+  }
   return { body: { success: true, message: 'Вход выполнен', user: wire(user), tokens: issueTokens(state, user) } };
 }
 
@@ -238,15 +250,20 @@ export const authRoutes: RouteModule = (ctx) => [
     port: 'api',
     method: 'POST',
     path: '/api/auth/logout',
+    // The body {"userId", "deviceToken"} is what the sign-out carries: that device token
+    // of that user stops receiving pushes. A bearer token, when one comes along, ends that
+    // session (its access and refresh tokens); the user's other devices stay signed in.
     handler: (req) => {
       const state = stateOf(ctx);
-      const header = req.headers.authorization;
-      const match = typeof header === 'string' ? /^Bearer (.+)$/.exec(header) : null;
-      const entry = match ? state.access.get(match[1]) : undefined;
-      if (match) state.access.delete(match[1]);
-      if (entry) {
-        state.devices.delete(entry.userId);
-        for (const [t, id] of state.refresh) if (id === entry.userId) state.refresh.delete(t);
+      const body = (req.json ?? {}) as Record<string, unknown>;
+      const userId = typeof body.userId === 'string' || typeof body.userId === 'number' ? String(body.userId) : '';
+      const user = state.users.find((u) => String(u.id) === userId);
+      if (user && typeof body.deviceToken === 'string') state.devices.get(user.id)?.delete(body.deviceToken);
+      const bearer = bearerOf(req);
+      const session = bearer === null ? undefined : state.access.get(bearer);
+      if (bearer !== null && session) {
+        state.access.delete(bearer);
+        state.refresh.delete(session.refresh);
       }
       return { body: { success: true } };
     },
@@ -260,6 +277,15 @@ export const authRoutes: RouteModule = (ctx) => [
     handler: (req) => {
       const pending = stateOf(ctx).codes.get(normalEmail(req.query.get('email')));
       return pending ? { body: { code: pending.code, purpose: pending.purpose } } : { status: 404, body: { code: null } };
+    },
+  },
+  {
+    port: 'api',
+    method: 'GET',
+    path: '/__control/auth/devices',
+    handler: (req) => {
+      const user = control(ctx, req).users[0];
+      return { body: { tokens: user ? [...(stateOf(ctx).devices.get(user.id) ?? [])] : [] } };
     },
   },
   {

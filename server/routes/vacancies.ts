@@ -88,6 +88,10 @@ export const vacancyRoutes: RouteModule = (ctx) => {
     return user;
   };
   const isReply = (x: SessionUser | Reply): x is Reply => !('fullName' in x);
+  /** The app names the user it acts for when it holds one; without one the bearer token's
+   *  user is meant. Naming another user is refused. */
+  const namesOther = (user: SessionUser, userId: unknown) => userId !== undefined && userId !== null && userId !== '' && String(userId) !== user.id;
+  const noAccess: Reply = { status: 403, body: { success: false, message: 'Нет доступа к вакансии' } };
   const own = (req: RequestInfo): { user: SessionUser; vacancy: WireVacancy } | Reply => {
     const user = signedIn(req);
     if (isReply(user)) return user;
@@ -206,7 +210,7 @@ export const vacancyRoutes: RouteModule = (ctx) => {
       handler: (req) => {
         const found = own(req);
         if (!('vacancy' in found)) return found;
-        if (req.query.get('userId') !== found.user.id) return { status: 403, body: { success: false, message: 'Нет доступа к вакансии' } };
+        if (namesOther(found.user, req.query.get('userId'))) return noAccess;
         return { body: { success: true, data: wire(found.vacancy) } };
       },
     },
@@ -233,10 +237,10 @@ export const vacancyRoutes: RouteModule = (ctx) => {
         if (!('vacancy' in found)) return found;
         if (found.vacancy.status !== 'rejected') return { status: 400, body: { success: false, message: 'Повторно отправить можно только отклонённую вакансию' } };
         const body = req.json as Record<string, unknown> | undefined;
-        if (body?.userId !== found.user.id) return { status: 403, body: { success: false, message: 'Нет доступа к вакансии' } };
+        if (namesOther(found.user, body?.userId)) return noAccess;
         const fault = invalidBody(body);
         if (fault) return { status: 400, body: { success: false, message: fault } };
-        Object.assign(found.vacancy, fieldsOf(body), { status: 'pending', moderation_comment: null });
+        Object.assign(found.vacancy, fieldsOf(body as Record<string, unknown>), { status: 'pending', moderation_comment: null });
         return { body: { success: true, message: 'Вакансия отправлена на повторную модерацию', data: wire(found.vacancy) } };
       },
     },
@@ -260,7 +264,7 @@ export const vacancyRoutes: RouteModule = (ctx) => {
         const found = own(req);
         if (!('vacancy' in found)) return found;
         const body = req.json as Record<string, unknown> | undefined;
-        if (body?.userId !== found.user.id) return { status: 403, body: { success: false, message: 'Нет доступа к вакансии' } };
+        if (namesOther(found.user, body?.userId)) return noAccess;
         const v = found.vacancy;
         const left = daysLeft(v);
         if (!(v.status === 'approved' || v.status === 'confirmation_required') || left < 1) return { status: 400, body: { success: false, message: 'Вакансия не опубликована' } };

@@ -31,6 +31,13 @@ export async function lastCode(email: string): Promise<string> {
   return json.code;
 }
 
+/** The push device tokens the server holds for a user (sent with code verifications). */
+export async function deviceTokens(email: string): Promise<string[]> {
+  const res = await fetch(controlUrl(`devices?email=${encodeURIComponent(email)}`));
+  if (!res.ok) throw new Error(`stand-in command devices failed: ${res.status}`);
+  return ((await res.json()) as { tokens: string[] }).tokens;
+}
+
 /** Signs a seeded user in through `AuthService` (code request, then verification). */
 export async function signInTestUser(email: string = TEST_USER_EMAIL): Promise<UserModel> {
   await AuthService.login(email);

@@ -146,6 +146,37 @@ describe('AuthScreen code form', () => {
   });
 });
 
+describe('AuthScreen tab change while a code is asked for', () => {
+  it.each([
+    ['a sign-in code, the user turning to "Регистрация"', 'Вход', 'Регистрация', '/api/auth/verify-login', '✅ Вход выполнен успешно'],
+    ['a sign-up code, the user turning to "Вход"', 'Регистрация', 'Вход', '/api/auth/verify', '✅ Регистрация успешно завершена'],
+  ])('%s: the code form that comes back verifies on its own endpoint', async (_, from, to, endpoint, done) => {
+    const email = from === 'Вход' ? TEST_USER_EMAIL : 'new@example.org';
+    server().fail({ path: from === 'Вход' ? '/api/auth/login' : '/api/auth/register', delayMs: 200, times: 1 });
+    const { result } = await renderPushed<boolean>(<AuthScreen />);
+    if (from === 'Вход') {
+      type(screen.getByLabelText('Email'), email);
+      await press('Получить код для входа');
+    } else {
+      await press('Регистрация', 'tab');
+      type(screen.getByLabelText('ФИО полностью *'), 'Новиков Н. Н.');
+      type(screen.getByLabelText('Email *'), email);
+      type(screen.getByLabelText('Подразделение / Войсковая часть *'), 'ВЧ 1');
+      type(screen.getByLabelText('Служебный телефон * (формат: 0000-0000)'), '1111-2222');
+      await press('Зарегистрироваться');
+    }
+    await press(to, 'tab');
+    await screen.findByTestId('code-field');
+    // The tab follows the form the code belongs to.
+    expect(screen.getByRole('tab', { name: from })).toHaveAttribute('aria-selected', 'true');
+    type(screen.getByTestId('code-field'), await lastCode(email));
+    await press('Подтвердить');
+    await expect(result).resolves.toBe(true);
+    expect(server().requests.filter((r) => r.path.startsWith('/api/auth/verify')).map((r) => r.path)).toEqual([endpoint]);
+    expect(lastNotice().message).toBe(done);
+  });
+});
+
 describe('AuthScreen countdown', () => {
   it('counts down every second, turns red under a minute and stops at 00:01', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });

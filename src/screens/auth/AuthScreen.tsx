@@ -56,6 +56,8 @@ export function AuthScreen() {
   const [tab, setTab] = useState(0);
   const isRegister = tab === 1;
   const [codeSent, setCodeSent] = useState(false);
+  /** Which request the shown code answers: it is verified where it was asked for. */
+  const [codeFor, setCodeFor] = useState<'login' | 'register'>('login');
   const [busy, setBusy] = useState(false);
   const [verifyingEmail, setVerifyingEmail] = useState('');
   const [remaining, setRemaining] = useState(DEFAULT_CODE_VALIDITY_SECONDS);
@@ -138,12 +140,16 @@ export function AuthScreen() {
     else showNotice(`❌ ${formatErrorMessage(error)}`, { color: 'error' });
   };
 
-  const requestCode = async (targetEmail: string, ask: () => Promise<Record<string, unknown>>) => {
+  const requestCode = async (purpose: 'login' | 'register', targetEmail: string, ask: () => Promise<Record<string, unknown>>) => {
     setBusy(true);
     try {
       const answer = await ask();
       const validity = typeof answer.expiresIn === 'number' && Number.isInteger(answer.expiresIn) ? answer.expiresIn : DEFAULT_CODE_VALIDITY_SECONDS;
       if (!stillShown()) return;
+      // The tab may have changed while the code was on its way; the code was sent all the
+      // same, so its form comes back on the tab of the request that asked for it.
+      setTab(purpose === 'register' ? 1 : 0);
+      setCodeFor(purpose);
       setVerifyingEmail(targetEmail);
       setCodeSent(true);
       _startTimer(validity);
@@ -163,7 +169,7 @@ export function AuthScreen() {
     setErrors(found);
     if (Object.keys(found).length) return;
     const target = loginEmail.trim();
-    void requestCode(target, () => AuthService.login(target));
+    void requestCode('login', target, () => AuthService.login(target));
   };
 
   const _sendRegisterCode = () => {
@@ -177,7 +183,7 @@ export function AuthScreen() {
     setErrors(found);
     if (Object.keys(found).length) return;
     const target = email.trim();
-    void requestCode(target, () => AuthService.register(target, fullName.trim(), organization.trim(), phone.trim()));
+    void requestCode('register', target, () => AuthService.register(target, fullName.trim(), organization.trim(), phone.trim()));
   };
 
   const _verifyCode = async () => {
@@ -187,7 +193,7 @@ export function AuthScreen() {
       return;
     }
     setBusy(true);
-    const signUp = isRegister;
+    const signUp = codeFor === 'register';
     try {
       if (signUp) await AuthService.verifyRegister(verifyingEmail, entered);
       else await AuthService.verifyLogin(verifyingEmail, entered);

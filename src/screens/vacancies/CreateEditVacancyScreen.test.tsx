@@ -53,6 +53,7 @@ describe('CreateEditVacancyScreen', () => {
       category: 'военнослужащий',
       organization: 'Войсковая часть 1',
       salary_from: 50000,
+      salary_to: 70000,
       region: 'Московская область',
       city: 'Москва',
       description: 'Обязанности',
@@ -63,9 +64,38 @@ describe('CreateEditVacancyScreen', () => {
   });
 
   it.each([
+    ['50 000', 50000],
+    ['50\u00a0000', 50000],
+    ['1\u202f200\u202f000', 1200000],
+    [' +60000 ', 60000],
+  ])('reads the salary %j as %i', async (typed, value) => {
+    const { result } = await renderPushed<boolean>(<CreateEditVacancyScreen />);
+    await screen.findByLabelText('Категория *');
+    fillRequired();
+    type('Зарплата от', typed);
+    submit();
+    await expect(result).resolves.toBe(true);
+    expect(sent('POST', '/api/vacancies')[0].json).toMatchObject({ salary_from: value });
+  });
+
+  it('a vacancy taken with an empty answer counts as published: the form closes with true', async () => {
+    server().fail({ path: '/api/vacancies', method: 'POST', status: 201, body: '' });
+    const { result } = await renderPushed<boolean>(<CreateEditVacancyScreen />);
+    await screen.findByLabelText('Категория *');
+    fillRequired();
+    submit();
+    await expect(result).resolves.toBe(true);
+    expect(noticesShown().at(-1)).toMatchObject({ message: '✅ Вакансия отправлена на модерацию', color: 'success' });
+  });
+
+  it.each([
     ['-5', '', 'Зарплата не может быть отрицательной'],
     ['80000', '70000', 'Зарплата «до» не может быть меньше зарплаты «от»'],
-  ])('refuses salaries %s to %s', async (from, to, message) => {
+    ['пятьдесят', '', 'Укажите зарплату целым числом, например 50000'],
+    ['12.5', '', 'Укажите зарплату целым числом, например 50000'],
+    ['50 00', '', 'Укажите зарплату целым числом, например 50000'],
+    ['', '70 000 ₽', 'Укажите зарплату целым числом, например 50000'],
+  ])('refuses salaries %j to %j with a message', async (from, to, message) => {
     await renderPushed(<CreateEditVacancyScreen />);
     await screen.findByLabelText('Категория *');
     fillRequired();
@@ -116,6 +146,18 @@ describe('CreateEditVacancyScreen', () => {
     expect(sent('PUT', '/api/vacancies/1001')[0].json).toMatchObject({ category: 'сотрудник', region: 'г. Санкт-Петербург', salary_to: 9000, employment_type: 'part_time' });
     expect(sent('PUT', '/api/vacancies/1001')[0].json).not.toHaveProperty('userId');
     await expect(result).resolves.toBe(true);
+  });
+
+  it('shows an employment type it does not offer as "Полная занятость" and sends it back as "full_time"', async () => {
+    await VacanciesService.getMyVacancies();
+    const v = new VacancyModel({ id: '1001', title: 'Вахта', category: 'сотрудник', region: 'г. Москва', organization: 'ВЧ', city: 'Москва', description: 'Д', contacts: 'К', employmentType: 'shift' });
+    const { result } = await renderPushed<boolean>(<CreateEditVacancyScreen vacancy={v} />);
+    await screen.findByDisplayValue('Вахта');
+    expect(screen.getByLabelText('Тип занятости *')).toHaveValue('full_time');
+    expect(screen.getByRole('option', { name: 'Полная занятость', selected: true })).toBeInTheDocument();
+    submit();
+    await expect(result).resolves.toBe(true);
+    expect(sent('PUT', '/api/vacancies/1001')[0].json).toMatchObject({ employment_type: 'full_time' });
   });
 
   it('resubmits from the card record when the edit load fails', async () => {

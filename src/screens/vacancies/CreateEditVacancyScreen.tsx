@@ -33,10 +33,17 @@ const EMPLOYMENT_TYPES = [
   { value: 'part_time', text: 'Частичная занятость' },
 ];
 
-/** A salary as typed: an optional sign and digits, blanks around allowed; else none. */
+/** Digits with an optional sign; thousands may be grouped by a space, a no-break space
+ *  or a narrow no-break space, as people and keyboards write them ("50 000"). */
+const SALARY_PATTERN = /^[+-]?(\d+|\d{1,3}([ \u00a0\u202f]\d{3})+)$/;
+const SALARY_NOT_A_NUMBER = 'Укажите зарплату целым числом, например 50000';
+
+/** A salary as typed: none when empty, NaN when it is not a whole number (the form refuses
+ *  it rather than publish the vacancy without it). */
 function parseSalary(text: string): number | null {
   const t = text.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : null;
+  if (t === '') return null;
+  return SALARY_PATTERN.test(t) ? Number(t.replace(/[ \u00a0\u202f]/g, '')) : Number.NaN;
 }
 
 function modeTexts(vacancy: VacancyModel | null | undefined, isResubmit: boolean) {
@@ -127,8 +134,10 @@ export function CreateEditVacancyScreen({ vacancy = null, isResubmit = false }: 
     if (!employmentType) found.employmentType = 'Выберите тип занятости';
     const from = parseSalary(fields.salaryFrom);
     const to = parseSalary(fields.salaryTo);
-    if (from !== null && from < 0) found.salaryFrom = 'Зарплата не может быть отрицательной';
-    if (to !== null && to < 0) found.salaryTo = 'Зарплата не может быть отрицательной';
+    if (Number.isNaN(from)) found.salaryFrom = SALARY_NOT_A_NUMBER;
+    else if (from !== null && from < 0) found.salaryFrom = 'Зарплата не может быть отрицательной';
+    if (Number.isNaN(to)) found.salaryTo = SALARY_NOT_A_NUMBER;
+    else if (to !== null && to < 0) found.salaryTo = 'Зарплата не может быть отрицательной';
     else if (from !== null && to !== null && from > to) found.salaryTo = 'Зарплата «до» не может быть меньше зарплаты «от»';
     return found;
   };

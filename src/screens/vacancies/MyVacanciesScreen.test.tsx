@@ -5,6 +5,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/signIn';
 import { noticesShown } from '../../widgets/notices';
 import { AuthService } from '../../services/auth/AuthService';
+import { preferences } from '../../platform/preferences';
 import { MyVacanciesScreen } from './MyVacanciesScreen';
 
 const server = withStandInServer();
@@ -81,6 +82,15 @@ describe('MyVacanciesScreen signed in', () => {
     expect(within(card(/требуется подтверждение/)).getByTestId('status-chip')).toHaveTextContent('🟢 Актуальна');
   });
 
+  it('a confirmation answer without a message shows "✅ Актуальность подтверждена"', async () => {
+    await showMine();
+    server().fail({ path: '/api/vacancies/1003/confirm', method: 'POST', status: 200, body: { success: true } });
+    fireEvent.click(within(card(/требуется подтверждение/)).getByText(/^Подтвердить актуальность/));
+    fireEvent.click(await screen.findByText('Подтвердить'));
+    await waitFor(() => expect(noticesShown().at(-1)).toMatchObject({ message: '✅ Актуальность подтверждена', color: 'success' }));
+    await waitFor(() => expect(myListLoads()).toBe(2));
+  });
+
   it('sends nothing when the days ran out after the card was drawn', async () => {
     const confirmed = new Date(Date.now() - 27 * 86_400_000).toISOString();
     server().fail({ path: '/api/my-vacancies', status: 200, body: { success: true, data: [{ id: 1, title: 'Одна', status: 'approved', last_confirmed_at: confirmed }] } });
@@ -121,6 +131,22 @@ describe('MyVacanciesScreen signed in', () => {
     expect(screen.getByText('📧 Email: support@example.org')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Связаться с поддержкой'));
     await waitFor(() => expect(navigator.stack).toHaveLength(2));
+  });
+
+  it('a current user whose isActive is false sees the blocked card, whatever the list load gives', async () => {
+    // The stored record says inactive; the server still answers the list (the start-up
+    // profile refresh fails, so the record stays).
+    await preferences.setString('auth_user_data', JSON.stringify({ ...AuthService.currentUser!.toJson(), isActive: false }));
+    server().fail({ path: '/api/auth/profile', status: 500, body: {} });
+    AuthService._resetForTests();
+    await AuthService.init();
+    expect(AuthService.currentUser?.isActive).toBe(false);
+    renderScreen(<MyVacanciesScreen />);
+    expect(screen.getByTestId('blocked-account-card')).toHaveTextContent('Ваш аккаунт заблокирован');
+    await waitFor(() => expect(myListLoads()).toBe(1));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(screen.queryByTestId('my-vacancies-list')).toBeNull();
+    expect(screen.getByTestId('blocked-account-card')).toBeInTheDocument();
   });
 
   it('shows a failed load with retry', async () => {

@@ -58,6 +58,26 @@ describe('VacanciesMainScreen', () => {
     expect(listQueries()[1]).toEqual({ limit: '50', offset: '0', category: 'ФГГС', region: 'г. Москва', salaryTo: '90000' });
   });
 
+  it('"Сбросить" in the filter sheet clears every filter, closes the sheet and reloads; the search stays open', async () => {
+    await openBoard();
+    fireEvent.click(screen.getByTitle('Поиск'));
+    fireEvent.change(screen.getByLabelText('Поиск вакансии'), { target: { value: 'связи' } });
+    const sheet = await openFilters();
+    fireEvent.change(sheet.getByLabelText('Категория'), { target: { value: 'ФГГС' } });
+    fireEvent.change(sheet.getByLabelText('Регион'), { target: { value: 'г. Москва' } });
+    fireEvent.change(sheet.getByLabelText('Зарплата от'), { target: { value: '40000' } });
+    fireEvent.click(sheet.getByText('Сбросить'));
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    expect(listQueries()[1]).toEqual({ limit: '50', offset: '0' });
+    await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Фильтры поиска' })).toBeNull());
+    expect(screen.getByLabelText('Поиск вакансии')).toHaveValue('');
+
+    const reopened = await openFilters();
+    expect(reopened.getByLabelText('Категория')).toHaveValue('');
+    expect(reopened.getByLabelText('Регион')).toHaveValue('');
+    expect(reopened.getByLabelText('Зарплата от')).toHaveValue('');
+  });
+
   it('a sideways swipe on the board switches the tab, one inside the filter sheet does not', async () => {
     await openBoard();
     const swipe = (el: Element) => {
@@ -136,17 +156,32 @@ describe('VacanciesMainScreen', () => {
     await waitFor(() => expect(listQueries()).toHaveLength(2));
   });
 
-  it('switching tabs does not reload the own vacancies', async () => {
+  it('reloads the own vacancies when their tab is reached and when the board reloads, not on other redraws', async () => {
     await signInTestUser();
     await openBoard();
     const loads = () => server().requests.filter((r) => r.path === '/api/my-vacancies').length;
     await waitFor(() => expect(loads()).toBe(1));
     fireEvent.click(screen.getByRole('tab', { name: 'Мои вакансии' }));
+    await waitFor(() => expect(loads()).toBe(2));
     await screen.findByTestId('my-vacancies-list');
+
+    // Redraws that reload nothing: leaving the tab, opening the search, typing in it.
     fireEvent.click(screen.getByRole('tab', { name: 'Все вакансии' }));
-    fireEvent.click(screen.getByRole('tab', { name: 'Мои вакансии' }));
-    await new Promise((r) => setTimeout(r, 50));
-    expect(loads()).toBe(1);
+    fireEvent.click(screen.getByTitle('Поиск'));
+    fireEvent.change(screen.getByLabelText('Поиск вакансии'), { target: { value: 'связи' } });
+    await new Promise((r) => setTimeout(r, 100));
+    expect(loads()).toBe(2);
+
+    // The board reloads: a submitted search, then a pull on the board.
+    fireEvent.keyDown(screen.getByLabelText('Поиск вакансии'), { key: 'Enter' });
+    await waitFor(() => expect(loads()).toBe(3));
+    await waitFor(() => expect(listQueries()).toHaveLength(2));
+    await screen.findAllByTestId('vacancy-card');
+    await act(async () => {
+      document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true, detail: { complete: () => {} } }));
+    });
+    await waitFor(() => expect(loads()).toBe(4));
+    expect(listQueries()).toHaveLength(3);
   });
 
   it('a sign-in from the own-vacancies tab shows the list and the profile action', async () => {

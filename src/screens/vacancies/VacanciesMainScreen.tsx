@@ -77,8 +77,10 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
   const [isSearching, setIsSearching] = useState(false);
   const [filtersOpen, setFiltersOpen] = useState(false);
   const [list, setList] = useState<ListLoad>({ state: 'loading' });
-  /** Changes when the user's own vacancies must start anew (sign-in state, a new vacancy). */
-  const [accountGeneration, setAccountGeneration] = useState(0);
+  /** Changes whenever the user's own vacancies start anew and load again: when their tab
+   *  is reached, when the board reloads, and after a sign-in or the profile screen. */
+  const [myVacanciesBuild, setMyVacanciesBuild] = useState(0);
+  const rebuildMyVacancies = useCallback(() => setMyVacanciesBuild((n) => n + 1), []);
   /** Redraws the board (its account action) after a sign-in made inside the own-vacancies tab. */
   const [, setAccountView] = useState(0);
   const loadNumber = useRef(0);
@@ -114,7 +116,20 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
     [stillShown],
   );
 
-  const refreshPublicVacancies = useCallback(() => loadList(), [loadList]);
+  /** Reloads the board: the public list and, with it, the own vacancies. */
+  const reloadBoard = useCallback(
+    (override: Partial<typeof current.current> = {}) => {
+      loadList(override);
+      rebuildMyVacancies();
+    },
+    [loadList, rebuildMyVacancies],
+  );
+  const refreshPublicVacancies = useCallback(() => reloadBoard(), [reloadBoard]);
+
+  const selectTab = (index: number) => {
+    if (index === 1 && tab !== 1) rebuildMyVacancies();
+    setTab(index);
+  };
 
   const loadNextPage = async (): Promise<void> => {
     if (list.state !== 'done' || !list.hasMore) return;
@@ -132,9 +147,9 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
     }
   };
 
-  // Loaded once per board.
+  // Loaded once per board; the own-vacancies tab is created with the board and loads by itself.
   useStartOnce(() => {
-    refreshPublicVacancies();
+    loadList();
     void (async () => {
       try {
         const [cats, regs] = await Promise.all([VacanciesService.getCategories(), VacanciesService.getRegions()]);
@@ -153,35 +168,32 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
     setSearchText('');
     setSalaryFrom('');
     setSalaryTo('');
-    loadList({ selectedCategory: null, selectedRegion: null, searchText: '', salaryFrom: '', salaryTo: '' });
+    reloadBoard({ selectedCategory: null, selectedRegion: null, searchText: '', salaryFrom: '', salaryTo: '' });
   };
 
   const toggleSearch = () => {
     if (isSearching) {
       setSearchText('');
-      loadList({ searchText: '' });
+      reloadBoard({ searchText: '' });
     }
     setIsSearching(!isSearching);
   };
 
   const openAccount = async () => {
     await navigation.push(AuthService.isLoggedIn ? <UserProfileScreen /> : <AuthScreen />);
-    if (stillShown()) setAccountGeneration((g) => g + 1);
+    if (stillShown()) rebuildMyVacancies();
   };
 
   const handleCreateVacancyClick = async () => {
     if (!AuthService.isLoggedIn) {
       const signedIn = await navigation.push<boolean>(<AuthScreen />);
       if (!stillShown()) return;
-      setAccountGeneration((g) => g + 1);
+      rebuildMyVacancies();
       if (signedIn !== true) return;
     }
     if (!stillShown()) return;
     const saved = await navigation.push<boolean>(<CreateEditVacancyScreen />);
-    if (saved === true && stillShown()) {
-      refreshPublicVacancies();
-      setAccountGeneration((g) => g + 1);
-    }
+    if (saved === true && stillShown()) refreshPublicVacancies();
   };
 
   const openVacancy = (v: VacancyModel) => {
@@ -218,7 +230,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
             onKeyDown={(e) => {
               if (e.key === 'Enter') {
                 e.preventDefault();
-                loadList({ searchText: (e.target as HTMLInputElement).value });
+                reloadBoard({ searchText: (e.target as HTMLInputElement).value });
               }
             }}
             style={{ width: '100%', background: 'transparent', border: 'none', outline: 'none', color: Palette.white, fontSize: 18, fontFamily: 'inherit' }}
@@ -258,7 +270,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
               type="button"
               role="tab"
               aria-selected={tab === i}
-              onClick={() => setTab(i)}
+              onClick={() => selectTab(i)}
               style={{
                 flex: 1,
                 display: 'flex',
@@ -324,7 +336,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
     const dx = touch.clientX - start.x;
     const dy = touch.clientY - start.y;
     if (Math.abs(dx) < SWIPE_MIN_PX || Math.abs(dx) < 2 * Math.abs(dy)) return;
-    setTab(dx < 0 ? 1 : 0);
+    selectTab(dx < 0 ? 1 : 0);
   };
 
   const body = (
@@ -347,7 +359,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
         {publicBoard}
       </div>
       <div hidden={tab !== 1} role="tabpanel" aria-label="Мои вакансии">
-        <MyVacanciesScreen key={`my_vacancies_${accountGeneration}`} active={tab === 1} onAccountChanged={() => setAccountView((n) => n + 1)} />
+        <MyVacanciesScreen key={`my_vacancies_${myVacanciesBuild}`} active={tab === 1} onAccountChanged={() => setAccountView((n) => n + 1)} />
       </div>
       <FilterSheet
         isOpen={filtersOpen}

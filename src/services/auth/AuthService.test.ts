@@ -1,6 +1,6 @@
 import { AuthService } from './AuthService';
 import { withStandInServer } from '../../test/standInServer';
-import { BLOCKED_USER_EMAIL, INACTIVE_USER_EMAIL, TEST_USER_EMAIL, expireAccessTokens, lastCode, revokeRefreshTokens, signInTestUser } from '../../test/signIn';
+import { BLOCKED_USER_EMAIL, INACTIVE_USER_EMAIL, TEST_USER_EMAIL, deviceTokens, expireAccessTokens, lastCode, revokeRefreshTokens, signInTestUser } from '../../test/signIn';
 import { secureStorage } from '../../platform/secureStorage';
 import { preferences } from '../../platform/preferences';
 import { setPushPort, unavailablePush } from '../../platform/push';
@@ -122,6 +122,27 @@ describe('sign-in and the stored session', () => {
     expect(String(textTrue)).toBe('Exception: Неверный код подтверждения');
   });
 
+  it.each([
+    ['"blocked" true', { blocked: true }],
+    ['"is_active" false', { is_active: false }],
+  ])('a successful verification answer whose %s raises AccountBlockedException and stores nothing', async (_, flag) => {
+    const tokens = { accessToken: 'acc-x', refreshToken: 'ref-x' };
+    server().fail({ path: '/api/auth/verify-login', status: 200, body: { success: true, user: { id: 1, email: TEST_USER_EMAIL }, tokens, ...flag } });
+    expect(await caught(AuthService.verifyLogin(TEST_USER_EMAIL, '123456'))).toBeInstanceOf(AccountBlockedException);
+    expect(AuthService.isLoggedIn).toBe(false);
+    expect(await stored()).toEqual({ access: null, refresh: null, user: null });
+  });
+
+  it.each([
+    ['an empty body', ''],
+    ['a page that is not JSON', '<html>ok</html>'],
+  ])('a 200 verification answer with %s shows the generic failure, not a wrong code', async (_, body) => {
+    server().fail({ path: '/api/auth/verify-login', status: 200, body });
+    const error = await caught(AuthService.verifyLogin(TEST_USER_EMAIL, '123456'));
+    expect(formatErrorMessage(error)).toBe('Не удалось загрузить данные.\nПроверьте подключение к сети и повторите попытку.');
+    expect(AuthService.isLoggedIn).toBe(false);
+  });
+
   it('raises AccountBlockedException for a blocked account and stores nothing for an inactive user', async () => {
     expect(await caught(AuthService.login(BLOCKED_USER_EMAIL))).toBeInstanceOf(AccountBlockedException);
 
@@ -137,8 +158,10 @@ describe('sign-in and the stored session', () => {
 describe('answers of the code request', () => {
   it.each([
     ['200, success as text', 200, { success: 'true', message: 'ok' }, null],
-    ['200, success and "blocked" true', 200, { success: true, blocked: true }, null],
-    ['200, success, message mentions inactive accounts', 200, { success: true, message: 'Code sent. Inactive accounts get none.' }, null],
+    ['200, success and "blocked" true', 200, { success: true, blocked: true }, AccountBlockedException],
+    ['200, success and "is_active" false', 200, { success: true, is_active: false }, AccountBlockedException],
+    ['200, success, message says the account is inactive', 200, { success: true, message: 'Account is INACTIVE' }, AccountBlockedException],
+    ['200, success, "is_active" true', 200, { success: true, is_active: true }, null],
     ['403 without a message', 403, { success: false }, AccountBlockedException],
     ['400 with "Inactive" in the message', 400, { success: false, message: 'Account is Inactive' }, AccountBlockedException],
     ['400 with "is_active" false', 400, { success: false, is_active: false }, AccountBlockedException],
@@ -327,6 +350,15 @@ describe('profile', () => {
     expect(requestsTo('/auth/profile')[1].bodyText).toBe('{}');
   });
 
+  it('a successful profile answer flagged "blocked" raises AccountBlockedException and keeps the stored user', async () => {
+    await signInTestUser();
+    const before = await stored();
+    server().fail({ path: '/api/auth/profile', status: 200, body: { success: true, blocked: true, user: { id: 1, email: TEST_USER_EMAIL } } });
+    expect(await caught(AuthService.fetchProfile())).toBeInstanceOf(AccountBlockedException);
+    expect(await stored()).toEqual(before);
+    expect(AuthService.isLoggedIn).toBe(true);
+  });
+
   it('keeps the stored user when the update fails', async () => {
     await signInTestUser();
     const before = await stored();
@@ -356,6 +388,41 @@ describe('ending the session', () => {
     expect(request.headers.authorization).toBe(`Bearer ${access}`);
     expect(AuthService.isLoggedIn).toBe(false);
     expect(await stored()).toEqual({ access: null, refresh: null, user: null });
+  });
+
+  it('sign-out drops only this device token of the user and ends only this session', async () => {
+    setPushPort({ ...unavailablePush, getToken: async () => 'device-a' });
+    await signInTestUser();
+    const first = await stored();
+    AuthService._resetForTests(); // the same user on a second device
+    setPushPort({ ...unavailablePush, getToken: async () => 'device-b' });
+    await signInTestUser();
+    const second = await stored();
+    expect(await deviceTokens(TEST_USER_EMAIL)).toEqual(['device-a', 'device-b']);
+
+    await AuthService.logout();
+    expect(await deviceTokens(TEST_USER_EMAIL)).toEqual(['device-a']);
+    const profileWith = (access: string | null) => http.get(`${ApiConfig.apiBase}/auth/profile`, { headers: { Authorization: `Bearer ${access}` } });
+    expect((await profileWith(second.access)).status).toBe(401);
+    expect((await profileWith(first.access)).status).toBe(200);
+    const refresh = await http.post(`${ApiConfig.apiBase}/auth/refresh`, { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ refreshToken: first.refresh }) });
+    expect(refresh.status).toBe(200);
+  });
+
+  it('sign-out reaches a server that reads only the body: no bearer token, the device token still dropped', async () => {
+    await signInTestUser();
+    // The stored user outlived the tokens: the app holds a user but no session.
+    await secureStorage.remove('auth_access_token');
+    await secureStorage.remove('auth_refresh_token');
+    AuthService._resetForTests();
+    await AuthService.init();
+    expect(AuthService.currentUser?.id).toBe('1');
+
+    await AuthService.logout();
+    const [request] = requestsTo('/auth/logout');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.json).toEqual({ userId: '1', deviceToken: DEVICE_TOKEN });
+    expect(await deviceTokens(TEST_USER_EMAIL)).toEqual([]);
   });
 
   it('clears the session when the server cannot be reached, and sends nothing without a user', async () => {

@@ -37,11 +37,14 @@ interface Endpoint {
   fallback: string;
   /** Whether "success": "true" (a text) counts as success. */
   acceptsTextTrue?: boolean;
+  /** The fallback is a verdict on what the user typed, which only a readable answer can
+   *  give: an unreadable success answer is reported as a malformed answer instead. */
+  fallbackIsVerdict?: boolean;
 }
 
 const LOGIN: Endpoint = { fallback: 'Ошибка при отправке кода входа', acceptsTextTrue: true };
 const REGISTER: Endpoint = { fallback: 'Ошибка при отправке кода регистрации', acceptsTextTrue: true };
-const VERIFY: Endpoint = { fallback: 'Неверный код подтверждения' };
+const VERIFY: Endpoint = { fallback: 'Неверный код подтверждения', fallbackIsVerdict: true };
 const PROFILE: Endpoint = { fallback: 'Ошибка получения профиля' };
 const PROFILE_UPDATE: Endpoint = { fallback: 'Ошибка обновления профиля' };
 
@@ -314,26 +317,29 @@ function parseObject(res: HttpResponse): JsonObject | null {
 }
 
 /**
- * Reads an account answer: a success gives the answer object; a failure raises
- * `AccountBlockedException` when the account is blocked or inactive, else the general
- * error of the endpoint. An answer that is not a JSON object is judged by its status.
+ * Reads an account answer: an answer that reports a blocked or inactive account raises
+ * `AccountBlockedException`, whatever its status and "success"; a success gives the answer
+ * object; any other answer raises the general error of the endpoint. An answer that is
+ * not a JSON object is judged by its status.
  */
 function readAnswer(res: HttpResponse, endpoint: Endpoint): JsonObject {
   const answer = parseObject(res);
   if (answer === null) {
     if (res.status === 403) throw new AccountBlockedException(BLOCKED_TEXT);
     if (res.status !== 200) throw new HttpError(res.status);
+    if (endpoint.fallbackIsVerdict) throw new MalformedAnswer('the answer is not a JSON object');
     throw new ServiceException(endpoint.fallback);
   }
+  checkResponseForBlocked(res.status, answer);
   const success = answer.success === true || (endpoint.acceptsTextTrue === true && answer.success === 'true');
   if (res.status === 200 && success) return answer;
-  checkResponseForBlocked(res.status, answer);
   const message = answer.message;
   throw new ServiceException(message === undefined || message === null ? endpoint.fallback : jsonText(message));
 }
 
-/** Raises `AccountBlockedException` for a failed answer (its status and JSON object) that
- *  reports a blocked or inactive account. Signed-in answers of other areas use it too. */
+/** The one blocked-account rule of the signed-in answers: raises `AccountBlockedException`
+ *  when an answer (its status and JSON object, of any status, a success included) reports
+ *  a blocked or inactive account. */
 export function checkResponseForBlocked(status: number, answer: JsonObject): void {
   const message = answer.message === undefined || answer.message === null ? '' : jsonText(answer.message);
   if (status === 403 || answer.blocked === true || answer.is_active === false || isAccountBlockedError(message)) {

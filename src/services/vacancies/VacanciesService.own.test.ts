@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { withStandInServer } from '../../test/standInServer';
 import { signInTestUser, setAccountState, TEST_USER_EMAIL } from '../../test/signIn';
 import { AuthService } from '../auth/AuthService';
+import { preferences } from '../../platform/preferences';
 import { AccountBlockedException } from '../../utils/errors';
 import { VacancyModel } from '../../models/vacancies/VacancyModel';
 import { VacanciesService } from './VacanciesService';
@@ -57,6 +58,25 @@ describe('own vacancies signed in', () => {
     expect(record.title).toBe('Специалист по кадрам');
   });
 
+  it.each([
+    ['create 201, empty body', 'POST', '/api/vacancies', { status: 201, body: '' }, () => VacanciesService.createVacancy(form())],
+    ['create 200, not JSON', 'POST', '/api/vacancies', { status: 200, malformed: true }, () => VacanciesService.createVacancy(form())],
+    ['edit 200, empty body', 'PUT', '/api/vacancies/5', { status: 200, body: '' }, () => VacanciesService.updateVacancy('5', form())],
+    ['edit 201, an HTML page', 'PUT', '/api/vacancies/5', { status: 201, body: '<html>OK</html>' }, () => VacanciesService.updateVacancy('5', form())],
+    ['resubmit 200, not JSON', 'PUT', '/api/vacancies/5/resubmit', { status: 200, malformed: true }, () => VacanciesService.resubmitVacancy('5', form())],
+  ])('%s: the server took the vacancy, so it counts as done', async (_name, method, path, fault, run) => {
+    server().fail({ path, method, ...fault });
+    expect((await run()).title).toBe('Специалист по кадрам');
+  });
+
+  it.each([
+    ['create', 'POST', '/api/vacancies', () => VacanciesService.createVacancy(form())],
+    ['edit', 'PUT', '/api/vacancies/5', () => VacanciesService.updateVacancy('5', form())],
+  ])('a %s refused with a body that is not JSON still fails', async (_name, method, path, run) => {
+    server().fail({ path, method, status: 500, malformed: true });
+    await expect(run()).rejects.toBeInstanceOf(SyntaxError);
+  });
+
   it('resubmits a rejected vacancy with the user id first, and it goes back to moderation', async () => {
     const rejected = (await VacanciesService.getMyVacancies()).find((v) => v.status === 'rejected')!;
     const loaded = await VacanciesService.getVacancyForEdit(rejected.id);
@@ -106,6 +126,30 @@ describe('own vacancies signed in', () => {
     expect(await VacanciesService.getMyVacancies()).toEqual([]);
     server().fail({ path: '/api/my-vacancies', status: 403, malformed: true, times: 1 });
     await expect(VacanciesService.getMyVacancies()).rejects.toBeInstanceOf(SyntaxError);
+  });
+});
+
+describe('own vacancies while the user record is missing (tokens only)', () => {
+  it('confirms with the body "{}", loads for editing from "/edit?userId=" and resubmits without "userId"', async () => {
+    await signInTestUser();
+    const mine = await VacanciesService.getMyVacancies();
+    const due = mine.find((v) => v.daysUntilConfirmation >= 1 && v.daysUntilConfirmation <= 5)!;
+    const rejected = mine.find((v) => v.status === 'rejected')!;
+    // The stored user is unreadable and the start-up profile refresh fails: no current user.
+    await preferences.setString('auth_user_data', '{broken');
+    server().fail({ path: '/api/auth/profile', status: 500, body: {} });
+    AuthService._resetForTests();
+    await AuthService.init();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(AuthService.isLoggedIn).toBe(true);
+    expect(AuthService.currentUser).toBeNull();
+
+    expect((await VacanciesService.confirmVacancy(due.id)).success).toBe(true);
+    expect(last('POST', '/confirm').bodyText).toBe('{}');
+    expect((await VacanciesService.getVacancyForEdit(rejected.id)).id).toBe(rejected.id);
+    expect(last('GET', '/edit').query).toEqual({ userId: '' });
+    await VacanciesService.resubmitVacancy(rejected.id, form());
+    expect(last('PUT', '/resubmit').json).not.toHaveProperty('userId');
   });
 });
 

@@ -1,9 +1,8 @@
 import { ApiConfig } from '../ApiConfig';
 import { http, type HttpResponse } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
-import { AuthService } from '../auth/AuthService';
-import { AccountBlockedException, ServiceException } from '../../utils/errors';
-import { isAccountBlockedError } from '../../utils/errorFormatter';
+import { AuthService, checkResponseForBlocked } from '../auth/AuthService';
+import { ServiceException } from '../../utils/errors';
 import { VacancyModel } from '../../models/vacancies/VacancyModel';
 import { VacancyCategory } from '../../models/vacancies/VacancyCategory';
 import { VacancyRegion } from '../../models/vacancies/VacancyRegion';
@@ -195,10 +194,7 @@ export class VacanciesService {
   static async getMyVacancies(): Promise<VacancyModel[]> {
     const { status, answer } = await VacanciesService.signedIn((headers) => http.get(`${ApiConfig.apiBase}/my-vacancies`, { headers }));
     const body = isObject(answer) ? answer : {};
-    const message = textOrNull(body.message);
-    const blocked =
-      status === 403 || body.blocked === true || body.is_active === false || (message !== null && isAccountBlockedError(message));
-    if (blocked) throw new AccountBlockedException(message ?? 'Ваш аккаунт заблокирован');
+    checkResponseForBlocked(status, body);
     if (status !== 200) throw failure(answer, 'Ошибка получения ваших вакансий');
     return listOf(body.data, 'Ваши вакансии').map((item) => VacancyModel.fromJson(objectOf(item, 'Вакансия')));
   }
@@ -213,26 +209,41 @@ export class VacanciesService {
 
   /** Creates a vacancy. A 200 or 201 is success; without a record in the answer the sent
    *  one is returned (the server has taken it). */
-  static async createVacancy(vacancy: VacancyModel): Promise<VacancyModel> {
+  static createVacancy(vacancy: VacancyModel): Promise<VacancyModel> {
     const body = JSON.stringify(vacancy.toCreateJson());
-    const { status, answer } = await VacanciesService.signedIn((headers) => http.post(`${ApiConfig.apiBase}/vacancies`, { headers, body }));
-    if (status !== 200 && status !== 201) throw failure(answer, 'Ошибка создания вакансии');
-    return VacanciesService.recordOf(answer, vacancy);
+    return VacanciesService.submit((headers) => http.post(`${ApiConfig.apiBase}/vacancies`, { headers, body }), vacancy, 'Ошибка создания вакансии');
   }
 
-  static async updateVacancy(id: string, vacancy: VacancyModel): Promise<VacancyModel> {
+  static updateVacancy(id: string, vacancy: VacancyModel): Promise<VacancyModel> {
     const body = JSON.stringify(vacancy.toCreateJson());
     const url = ApiConfig.vacancyDetail(id);
-    const { status, answer } = await VacanciesService.signedIn((headers) => http.put(url, { headers, body }));
-    if (status !== 200 && status !== 201) throw failure(answer, 'Ошибка редактирования вакансии');
-    return VacanciesService.recordOf(answer, vacancy);
+    return VacanciesService.submit((headers) => http.put(url, { headers, body }), vacancy, 'Ошибка редактирования вакансии');
   }
 
-  static async resubmitVacancy(id: string, vacancy: VacancyModel): Promise<VacancyModel> {
+  static resubmitVacancy(id: string, vacancy: VacancyModel): Promise<VacancyModel> {
     const body = JSON.stringify(vacancy.toCreateJson({ userId: currentUserId() }));
     const url = ApiConfig.vacancyResubmit(id);
-    const { status, answer } = await VacanciesService.signedIn((headers) => http.put(url, { headers, body }));
-    if (status !== 200 && status !== 201) throw failure(answer, 'Не удалось отправить вакансию на повторную модерацию');
+    return VacanciesService.submit((headers) => http.put(url, { headers, body }), vacancy, 'Не удалось отправить вакансию на повторную модерацию');
+  }
+
+  /** Sends the vacancy form. A 200 or 201 means the server has taken the vacancy, also
+   *  when its answer cannot be read: reporting a failure then would lead the user to
+   *  publish the same vacancy a second time. */
+  private static async submit(
+    send: (headers: Record<string, string>) => Promise<HttpResponse>,
+    vacancy: VacancyModel,
+    fallback: string,
+  ): Promise<VacancyModel> {
+    const response = await AuthService.authenticatedRequest(send);
+    const taken = response.status === 200 || response.status === 201;
+    let answer: unknown;
+    try {
+      answer = parse(response);
+    } catch (error) {
+      if (taken) return VacanciesService.recordOf(undefined, vacancy);
+      throw error;
+    }
+    if (!taken) throw failure(answer, fallback);
     return VacanciesService.recordOf(answer, vacancy);
   }
 
