@@ -349,15 +349,19 @@ export function createNativeFileSystem(
     }
   }
 
+  /** The address of an existing file for the web view's file server. */
+  async function uriOf(path: string): Promise<string> {
+    try {
+      await fs.stat(at(path));
+      return (await fs.getUri(at(path))).uri;
+    } catch {
+      throw new FileNotFound(path);
+    }
+  }
+
   const port: FileSystemPort = {
     async readBytes(path) {
-      let uri: string;
-      try {
-        await fs.stat(at(path));
-        uri = (await fs.getUri(at(path))).uri;
-      } catch {
-        throw new FileNotFound(path);
-      }
+      const uri = await uriOf(path);
       try {
         return await readUri(uri);
       } catch {
@@ -371,13 +375,7 @@ export function createNativeFileSystem(
       }
     },
     async readHead(path, length) {
-      let uri: string;
-      try {
-        await fs.stat(at(path));
-        uri = (await fs.getUri(at(path))).uri;
-      } catch {
-        throw new FileNotFound(path);
-      }
+      const uri = await uriOf(path);
       try {
         return (await readUri(uri, length)).slice(0, length);
       } catch {
