@@ -23,16 +23,12 @@ const config: CapacitorConfig = {
   },
   plugins: {
     // Both themes have dark app bars (maroon, dark grey): white status-bar icons from the
-    // first frame on. The app sets the bar's colour to its theme's app bar once it runs.
-    // The runtime's own system-bar handling is told the same, as it applies its style
-    // again on every configuration change (a turn of the screen).
+    // first frame on. The app sets the bar's colour to its theme's app bar once it runs
+    // (src/platform/statusBar.ts).
     StatusBar: {
       style: 'DARK',
       backgroundColor: '#8B1A2B',
       overlaysWebView: false,
-    },
-    SystemBars: {
-      style: 'DARK',
     },
     LocalNotifications: {
       // Status-bar icons are drawn from the alpha channel only: this is the launcher

@@ -95,7 +95,7 @@ if (synced) {
   expect(server.cleartext !== true, 'server.cleartext is on: it would allow plain HTTP to every host');
   expect(server.url === undefined, 'server.url is set: the app must load its own built files');
   const plugins = (synced.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>;
-  expect(plugins.StatusBar?.style === 'DARK' && plugins.SystemBars?.style === 'DARK', 'the status bar does not start with white icons (StatusBar and SystemBars style "DARK")');
+  expect(plugins.StatusBar?.style === 'DARK', 'the status bar does not start with white icons (StatusBar style "DARK")');
 }
 expect(existsSync(join(ROOT, MAIN, 'assets/public/index.html')), 'the web build was not copied into the Android project');
 const builtApp = join(ROOT, MAIN, 'assets/public');

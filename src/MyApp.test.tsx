@@ -5,7 +5,7 @@ import type { OnThemeToggle } from './theme/OnThemeToggle';
 import { preferences } from './platform/preferences';
 import { navigatorKey } from './platform/navigation/navigatorKey';
 import { handleBack } from './platform/navigation/NavigatorHost';
-import { setStatusBarPortForTests } from './platform/statusBar';
+import { setStatusBarPortsForTests } from './platform/statusBar';
 
 // The settings screen is filled in elsewhere; here it only hands out the switch it gets.
 let received: OnThemeToggle | undefined;
@@ -60,22 +60,25 @@ describe('MyApp', () => {
 });
 
 describe('status bar', () => {
-  afterEach(() => setStatusBarPortForTests(null));
+  afterEach(() => setStatusBarPortsForTests(null));
 
   it('has white icons on the app bar colour of either theme, and follows a switch', async () => {
     const calls: string[] = [];
-    setStatusBarPortForTests({
-      setStyle: async ({ style }) => void calls.push(`style ${style}`),
-      setBackgroundColor: async ({ color }) => void calls.push(`colour ${color}`),
+    setStatusBarPortsForTests({
+      statusBar: {
+        setStyle: async ({ style }) => void calls.push(`style ${style}`),
+        setBackgroundColor: async ({ color }) => void calls.push(`colour ${color}`),
+      },
+      systemBars: { setStyle: async ({ style, bar }) => void calls.push(`system ${bar} ${style}`) },
     });
     renderApp();
     await screen.findByTestId('home-grid', {}, { timeout: 2000 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');
     await act(async () => received!(true));
-    await waitFor(() => expect(calls.slice(-2)).toEqual(['style DARK', 'colour #1A1A1A']));
+    await waitFor(() => expect(calls.slice(-3)).toEqual(['style DARK', 'system StatusBar DARK', 'colour #1A1A1A']));
     await act(async () => received!(false));
-    await waitFor(() => expect(calls.slice(-2)).toEqual(['style DARK', 'colour #8B1A2B']));
-    expect(calls.filter((c) => c.startsWith('style')).every((c) => c === 'style DARK')).toBe(true);
+    await waitFor(() => expect(calls.slice(-3)).toEqual(['style DARK', 'system StatusBar DARK', 'colour #8B1A2B']));
+    expect(calls.filter((c) => !c.startsWith('colour')).every((c) => c.endsWith('DARK'))).toBe(true);
   });
 });
