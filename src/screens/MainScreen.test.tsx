@@ -78,7 +78,7 @@ describe('MainScreen', () => {
 
   it.each([
     ['Контакты подразделений', '📞 Контакты подразделений'],
-    ['Характеристики оружия', 'Раздел готовится'],
+    ['Характеристики оружия', 'Каталог оружия'],
     ['Справочная информация', null],
   ])('the card %s opens its screen and back returns home', async (card, title) => {
     const { navigator } = renderScreen(<MainScreen onThemeToggle={toggle} />);

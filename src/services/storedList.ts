@@ -45,7 +45,18 @@ export async function keepUnreadableAside(key: string): Promise<void> {
   if (kind === 'string') {
     const text = await preferences.getString(key);
     if (text === null || parseArray(text) !== null) return;
-    await preferences.setString(backupKeyOf(key), text);
+  } else if (kind !== 'stringList') {
+    return;
+  }
+  await keepAside(key);
+}
+
+/** Copies what is stored under `key` to "<key>_backup", readable or not (a list about to
+ *  be rewritten without entries that could not be read). */
+export async function keepAside(key: string): Promise<void> {
+  const kind = await preferences.kindOf(key);
+  if (kind === 'string') {
+    await preferences.setString(backupKeyOf(key), (await preferences.getString(key)) ?? '');
   } else if (kind === 'stringList') {
     await preferences.setStringList(backupKeyOf(key), (await preferences.getStringList(key)) ?? []);
   } else {
