@@ -108,10 +108,10 @@ export async function openAppPrepared(browser: Browser, prepare: (page: Page) =>
  *  element, the toolkit's and the parts inside their shadow roots included, filled lighter
  *  than the brand's gold), and any visible text whose colour nearly vanishes into the
  *  colour behind it. The pages of a PDF document are paper and are left out, and so are
- *  thin lines (tracks, handles) and the touch ripple. Each entry names the element and the
- *  colours. */
-export function darkThemeProblems(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+ *  thin lines (tracks, handles), the touch ripple and what `allowed` selects (surfaces light
+ *  by design in both themes). Each entry names the element and the colours. */
+export function darkThemeProblems(page: Page, allowed: string[] = []): Promise<string[]> {
+  return page.evaluate((allowed) => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba => {
       const m = /rgba?\(([^)]+)\)/.exec(c);
@@ -130,7 +130,9 @@ export function darkThemeProblems(page: Page): Promise<string[]> {
     };
     const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
     const leftOut = (el: Element) => {
-      for (let e: Element | null = el; e; e = parentOf(e)) if (e.classList.contains('pdfViewer') || e.tagName === 'ION-RIPPLE-EFFECT') return true;
+      for (let e: Element | null = el; e; e = parentOf(e)) {
+        if (e.classList.contains('pdfViewer') || e.tagName === 'ION-RIPPLE-EFFECT' || allowed.some((a) => e!.matches(a))) return true;
+      }
       return false;
     };
     const shown = (el: Element) => {
@@ -178,5 +180,8 @@ export function darkThemeProblems(page: Page): Promise<string[]> {
     };
     visit(document);
     return [...new Set(problems)];
-  });
+  }, allowed);
 }
+
+/** The home cards of the areas beyond the documents, the vacancies and the about screen. */
+export const OTHER_AREA_CARDS = ['Контакты подразделений', 'Расчёт зарплаты', 'Спорт. нормативы', 'Характеристики оружия', 'Топографические приложения'];

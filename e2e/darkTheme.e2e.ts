@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { darkThemeProblems, launchBrowser, openAppPrepared, standIn } from './browser';
+import { darkThemeProblems, OTHER_AREA_CARDS, launchBrowser, openAppPrepared, standIn } from './browser';
 
 // The dark theme over the main screens: no part of the toolkit's components (page content,
 // sheets, notices, refreshers, infinite lists, buttons) may stay light, and no text may
@@ -25,10 +25,10 @@ function openDark(): Promise<Page> {
 }
 
 /** Every screen checked, with what it showed wrong. */
-async function check(page: Page, screen: string, found: Record<string, string[]>): Promise<void> {
+async function check(page: Page, screen: string, found: Record<string, string[]>, allowed: string[] = []): Promise<void> {
   // Past the page's slide-in and the theme's 200 ms change.
   await page.waitForTimeout(350);
-  const problems = await darkThemeProblems(page);
+  const problems = await darkThemeProblems(page, allowed);
   if (problems.length > 0) found[screen] = problems;
 }
 
@@ -39,6 +39,16 @@ test('the main screens in the dark theme show no light patches and no unreadable
   const found: Record<string, string[]> = {};
   expect(await page.evaluate(() => document.documentElement.classList.contains('ion-palette-dark'))).toBe(true);
   await check(page, 'home', found);
+
+  for (const area of OTHER_AREA_CARDS) {
+    await page.getByTestId('home-card').filter({ hasText: area }).click();
+    await page.getByRole('button', { name: 'Назад' }).last().waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    // The contacts' warning strip is light orange in both themes, by design.
+    await check(page, area, found, ['[role="note"]']);
+    await back(page);
+    await page.getByTestId('home-grid').waitFor({ state: 'visible' });
+  }
 
   await page.getByRole('button', { name: 'Уведомления' }).click();
   await check(page, 'inbox', found);

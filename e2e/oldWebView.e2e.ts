@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { collectPageErrors, launchBrowser, openAppPrepared, standIn, withoutNewerBuiltIns } from './browser';
+import { collectPageErrors, OTHER_AREA_CARDS, launchBrowser, openAppPrepared, standIn, withoutNewerBuiltIns } from './browser';
 
 // The app on an older Android System WebView: the built-ins that Chromium 110 lacks are taken
 // away, in the page and in pdf.js's worker, before anything loads. Home, the documents (a PDF
@@ -24,7 +24,7 @@ async function expectPage(page: Page, text: string) {
 }
 const back = (page: Page) => page.getByRole('button', { name: 'Назад' }).last().click();
 
-test('home, documents with a PDF opened, drawn and searched, and the vacancy board run without the newer built-ins', async () => {
+test('home, documents with a PDF opened, drawn and searched, the vacancy board and the other areas run without the newer built-ins', async () => {
   let errors: string[] = [];
   const page = await openAppPrepared(browser, async (p) => {
     await withoutNewerBuiltIns(p);
@@ -84,6 +84,14 @@ test('home, documents with a PDF opened, drawn and searched, and the vacancy boa
   await page.getByTestId('vacancy-card').first().waitFor({ state: 'visible' });
   await back(page);
   await page.getByTestId('home-grid').waitFor({ state: 'visible' });
+
+  // The other areas' entry screens open too.
+  for (const area of OTHER_AREA_CARDS) {
+    await page.getByTestId('home-card').filter({ hasText: area }).click();
+    await page.getByRole('button', { name: 'Назад' }).last().waitFor({ state: 'visible' });
+    await back(page);
+    await page.getByTestId('home-grid').waitFor({ state: 'visible' });
+  }
 
   expect(errors).toEqual([]);
   await page.context().close();
