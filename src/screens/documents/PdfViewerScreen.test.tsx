@@ -243,6 +243,20 @@ describe('size probe', () => {
 describe('reading tools', () => {
   beforeEach(() => cache(2));
 
+  it('the page, note and bookmark dialogs put the focus in their field at once', async () => {
+    await cache(2);
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await act(async () => fireEvent.click(pageDisplay()));
+    expect(document.activeElement).toBe(await screen.findByLabelText('Номер страницы'));
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await click('Добавить заметку');
+    expect(document.activeElement).toBe(await screen.findByLabelText('Текст заметки'));
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await click('Добавить закладку страницы');
+    expect(document.activeElement).toBe(await screen.findByLabelText('Описание закладки'));
+  });
+
   it('the page picker jumps to a page in range and otherwise says which numbers it takes', async () => {
     await renderPushed(<PdfViewerScreen {...base()} />);
     await shown();
