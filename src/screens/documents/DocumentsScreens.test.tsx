@@ -20,6 +20,7 @@ import { DocumentsScreen } from './DocumentsScreen';
 import { CategoriesTab } from './CategoriesTab';
 import { relativeTime } from './relativeTime';
 import { viewerArguments } from './testViewer';
+import { handleBack } from '../../platform/navigation/NavigatorHost';
 
 vi.mock('./PdfViewerScreen', async () => ({ PdfViewerScreen: (await import('./testViewer')).FakeViewer }));
 
@@ -124,6 +125,19 @@ describe('DocumentsMainScreen', () => {
     const viewer = await screen.findByTestId('viewer');
     expect(viewerArguments(viewer)).toMatchObject({ documentId: 302, documentCode: 'IN-2020-0302', initialPage: 1, categoryKey: 'instructions' });
     act(() => navigator.pop());
+  });
+
+  it('system back closes an open search before it leaves the screen, not the search of a page below', async () => {
+    const { navigator } = await openHome();
+    await openSearch('О службе в Теварнии');
+    fireEvent.click(await screen.findByTestId('found-federal_laws-101'));
+    await screen.findByTestId('viewer');
+    expect(await act(async () => handleBack(navigator))).toBe('page');
+    expect(screen.getByRole('searchbox', { name: 'Поиск' })).toBeInTheDocument();
+    expect(await act(async () => handleBack(navigator))).toBe('screen');
+    expect(screen.queryByRole('searchbox', { name: 'Поиск' })).toBeNull();
+    expect(screen.getAllByTestId('category-row')).toHaveLength(4);
+    expect(await act(async () => handleBack(navigator))).toBe('root');
   });
 
   it('shows "Ничего не найдено" and clears back to every document', async () => {

@@ -18,6 +18,7 @@ import { UnreadablePdfError, type FindUpdate, type PdfEngine } from '../../widge
 import { setPdfEngineOpenerForTests } from '../../widgets/pdf/PdfView';
 import { _getFileSize, PdfViewerScreen, type PdfViewerScreenProps } from './PdfViewerScreen';
 import { statusForm } from './DocumentStatusViews';
+import { handleBack } from '../../platform/navigation/NavigatorHost';
 
 const server = useStandInServer();
 const SAMPLE = new Uint8Array(readFileSync(resolve(__dirname, '../../../server/data/pdf/document.pdf')));
@@ -242,6 +243,23 @@ describe('size probe', () => {
 
 describe('reading tools', () => {
   beforeEach(() => cache(2));
+
+  it('system back closes the search in the document before the viewer', async () => {
+    await cache(2);
+    const { navigator } = await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await click('Поиск в документе');
+    const field = screen.getByRole('searchbox', { name: 'Поиск в документе' });
+    fireEvent.change(field, { target: { value: 'караул' } });
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    await waitFor(() => expect(pageDisplay()).toHaveTextContent('2 / 10'));
+    expect(await act(async () => handleBack(navigator))).toBe('screen');
+    expect(screen.queryByRole('searchbox', { name: 'Поиск в документе' })).toBeNull();
+    expect(engine.cleared).toBe(1);
+    expect(navigator.stack).toHaveLength(2);
+    expect(await act(async () => handleBack(navigator))).toBe('page');
+    expect(navigator.stack).toHaveLength(1);
+  });
 
   it('the page, note and bookmark dialogs put the focus in their field at once', async () => {
     await cache(2);

@@ -21,7 +21,7 @@ import {
 import { files } from '../../platform/files';
 import { http } from '../../platform/http';
 import { log } from '../../platform/log';
-import { useStillShown } from '../../platform/navigation/PageContext';
+import { useBackHandler, useStillShown } from '../../platform/navigation/PageContext';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { DocumentNoteService } from '../../services/documents/DocumentNoteService';
@@ -326,6 +326,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     setIsSearchMode(next);
     if (!next) clearSearch();
   };
+
+  useBackHandler(isSearchMode, () => toggleSearchMode());
 
   const performSearch = (text: string) => {
     if (text === '') {
