@@ -426,6 +426,28 @@ describe('document status', () => {
     expect(screen.getByText('Конец действия')).toBeInTheDocument();
   });
 
+  it('the warning waits until the progress dialog has closed', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 400, times: 1 });
+    await renderPushed(<PdfViewerScreen {...base({ documentCode: 'FZ-2014-0105' })} />);
+    await screen.findByTestId('download-progress-dialog');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByTestId('status-warning')).toBeNull();
+    await screen.findByTestId('status-warning', {}, { timeout: 3000 });
+    expect(screen.queryByTestId('download-progress-dialog')).toBeNull();
+    await shown();
+  });
+
+  it('the warning opens at once when the progress dialog is closed early, the download going on', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 600, times: 1 });
+    await renderPushed(<PdfViewerScreen {...base({ documentCode: 'FZ-2014-0105' })} />);
+    await screen.findByTestId('download-progress-dialog');
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await screen.findByTestId('status-warning');
+    expect(pdfRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByText('Понятно')));
+    await shown();
+  });
+
   it('a document in force shows neither; its details still show the status', async () => {
     await cache(2);
     await renderPushed(<PdfViewerScreen {...base()} />);

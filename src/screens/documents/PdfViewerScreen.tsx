@@ -105,6 +105,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const initialPageApplied = useRef(false);
   /** A fresh download vouches for its version only once the viewer has opened it. */
   const versionAfterOpen = useRef(false);
+  /** Opens once the opening needs no progress dialog, or once that dialog has closed: the
+   *  status warning waits for it, so it never opens under the progress dialog. */
+  const [progressDone] = useState(() => {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  });
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -142,11 +149,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
   const loadPdf = async () => {
     if (!pdfUrl) {
+      progressDone.open();
       log.line(`❌ Ошибка загрузки PDF: нет адреса файла документа ${documentId}`);
       setIsLoading(false);
       setErrorMessage(LOAD_ERROR);
       return;
     }
+    let dialogShown = false;
     try {
       log.line(`📌 Проверка кеша: documentId=${documentId}, categoryKey=${categoryKey}, version=${version}`);
       const cached = await CacheService.isVersionCached(documentId, categoryKey, version);
@@ -154,6 +163,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       if (cached) {
         const path = await CacheService.getPdf(documentId, categoryKey);
         if (path) {
+          progressDone.open();
           // A closed screen has no use for the document: it is not read into memory.
           if (!stillShown()) return;
           const bytes = await files.readBytes(path);
@@ -167,9 +177,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
       const progressStream = new DownloadProgressStream();
       const closer = new DialogCloser();
+      dialogShown = true;
       void showDialog<void>((closeDialog) => (
         <DownloadProgressDialog progressStream={progressStream} totalBytes={size} title={documentTitle} closer={closer} onClose={() => closeDialog()} />
-      ));
+      )).then(progressDone.open);
       try {
         const file = await CacheService.downloadWithProgress(
           categoryKey,
@@ -194,6 +205,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       }
     } catch (error) {
       fail(error);
+    } finally {
+      if (!dialogShown) progressDone.open();
     }
   };
 
@@ -225,6 +238,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const showStatusWarningDialog = async (status: string, row: MonitorRow) => {
     const form = statusForm(status);
     if (!form) return;
+    await progressDone.promise;
+    if (!stillShown()) return;
     const wantsDetails = await showDialog<boolean>((closeDialog) => (
       <StatusWarningDialog status={status} row={row} form={form} onClose={() => closeDialog(false)} onDetails={() => closeDialog(true)} />
     ));
