@@ -88,6 +88,20 @@ describe('SettingsScreen switches', () => {
     expect(await notificationsSwitch()).not.toBeChecked();
     expect(setEnabled.mock.calls).toEqual([[true], [false]]);
   });
+
+  it('a tap on the row of a switch, its title included, turns the switch', async () => {
+    const setEnabled = vi.spyOn(NotificationSettingsService, 'setEnabled').mockResolvedValue();
+    renderSettings();
+    await waitFor(async () => expect(await notificationsSwitch()).toBeChecked());
+    fireEvent.click(screen.getByText('Push-уведомления'));
+    expect(await notificationsSwitch()).not.toBeChecked();
+    fireEvent.click(screen.getByText('Получать уведомления о новых документах'));
+    expect(await notificationsSwitch()).toBeChecked();
+    expect(setEnabled.mock.calls).toEqual([[false], [true]]);
+    fireEvent.click(screen.getByText('Тёмная тема'));
+    expect(await themeSwitch()).toBeChecked();
+    await waitFor(async () => expect(await preferences.getBool('dark_mode')).toBe(true));
+  });
 });
 
 describe('SettingsScreen cache', () => {
