@@ -149,6 +149,26 @@ describe('SettingsScreen cache', () => {
   });
 });
 
+describe('SettingsScreen confirmations', () => {
+  it.each([
+    ['Очистить кеш', 'Вы уверены, что хотите удалить все скачанные документы?'],
+    ['Сбросить настройки', 'Вы уверены, что хотите сбросить все настройки?'],
+  ])('a tap outside the dialog of "%s" counts as no', async (row, text) => {
+    const clear = vi.spyOn(CacheManager, 'clearCache').mockResolvedValue();
+    await preferences.setBool('dark_mode', true);
+    renderSettings(true);
+    fireEvent.click(await screen.findByText(row));
+    await screen.findByText(text);
+    await act(async () => fireEvent.click(document.querySelector('.za-dialog')!));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(clear).not.toHaveBeenCalled();
+    expect(await preferences.getBool('dark_mode')).toBe(true);
+    expect(await themeSwitch()).toBeChecked();
+    expect(messages()).toEqual([]);
+  });
+});
+
 describe('SettingsScreen reset', () => {
   async function seed() {
     await preferences.setBool('dark_mode', true);
