@@ -17,6 +17,7 @@ import { CacheManager } from '../services/documents/CacheManager';
 import { NotificationSettingsService } from '../services/NotificationSettingsService';
 import { AuthService } from '../services/auth/AuthService';
 import { useStandInServer } from '../test/standInServer';
+import { setLinkOpenerForTests } from '../platform/links';
 import { BuildSettings } from '../config/BuildSettings';
 import { UpdateService } from '../services/UpdateService';
 import type { UpdateCheckResult } from '../models/update/UpdateCheckResult';
@@ -261,19 +262,27 @@ describe('SettingsScreen update check', () => {
   it('closes the dialog and opens the store page, and says so when no application takes it', async () => {
     vi.stubEnv('VITE_APP_VERSION', '1.3.0');
     await publish({ version: '2.0.0' });
-    const open = vi.spyOn(window, 'open').mockReturnValueOnce({} as Window);
-    renderSettings();
-    await checkForUpdate();
-    fireEvent.click(await screen.findByText('Обновить через RuStore'));
-    await waitFor(() => expect(screen.queryByText('📦 Доступно обновление')).toBeNull());
-    expect(open).toHaveBeenCalledWith(BuildSettings.storePage, '_blank');
-    open.mockImplementation(() => {
-      throw new Error('no browser');
-    });
-    await checkForUpdate();
-    fireEvent.click(await screen.findByText('Скачать APK с сайта'));
-    expect(await screen.findByText(`Не удалось открыть ссылку: ${BuildSettings.appWebPage}`)).toBeInTheDocument();
-    expect(screen.getByText('❌ Ошибка')).toBeInTheDocument();
+    const asked: [string, string][] = [];
+    let takes = true;
+    setLinkOpenerForTests({ open: async (url, mode) => (asked.push([url, mode]), takes) });
+    try {
+      renderSettings();
+      await checkForUpdate();
+      fireEvent.click(await screen.findByText('Обновить через RuStore'));
+      await waitFor(() => expect(screen.queryByText('📦 Доступно обновление')).toBeNull());
+      expect(asked).toEqual([[BuildSettings.storePage, 'external']]);
+      takes = false;
+      await checkForUpdate();
+      fireEvent.click(await screen.findByText('Скачать APK с сайта'));
+      expect(await screen.findByText(`Не удалось открыть ссылку: ${BuildSettings.appWebPage}`)).toBeInTheDocument();
+      expect(screen.getByText('❌ Ошибка')).toBeInTheDocument();
+      expect(asked.slice(1)).toEqual([
+        [BuildSettings.appWebPage, 'external'],
+        [BuildSettings.appWebPage, 'default'],
+      ]);
+    } finally {
+      setLinkOpenerForTests(null);
+    }
   });
 
   it('says the installed version is current', async () => {
