@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { pngSize } from '../../scripts/android/png';
 import { AboutScreen } from './AboutScreen';
 import { renderScreen } from '../test/renderScreen';
 import { noticesShown } from '../widgets/notices';
@@ -13,6 +16,14 @@ afterEach(() => {
 });
 
 describe('AboutScreen', () => {
+  it('asks for a logo that the app ships: the emblem drawn as a PNG', async () => {
+    renderScreen(<AboutScreen />);
+    const src = document.querySelector('img')!.getAttribute('src')!;
+    const bytes = new Uint8Array(readFileSync(resolve(__dirname, '../../public', src)));
+    expect(pngSize(bytes)).toEqual({ width: 240, height: 240 });
+    await screen.findByText(/^Версия /);
+  });
+
   it("shows the build's version where the platform reports none", async () => {
     vi.stubEnv('VITE_APP_VERSION', '2.4.1');
     renderScreen(<AboutScreen />);
