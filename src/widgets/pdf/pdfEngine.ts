@@ -7,6 +7,7 @@ import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, P
 import 'pdfjs-dist/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
+import { attachZoom } from './pdfZoom';
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -77,7 +78,6 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     viewer.setDocument(pdf);
     linkService.setDocument(pdf, null);
     await laidOut;
-    viewer.currentScaleValue = 'page-width';
   } catch (error) {
     destroy();
     const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
@@ -85,8 +85,10 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     throw error;
   }
 
+  // Fitted to the width at first; pinch, double tap and Ctrl with the wheel zoom.
+  const zoom = attachZoom(container, viewer, abort.signal);
   const onResize = () => {
-    if (!destroyed) viewer.currentScaleValue = 'page-width';
+    if (!destroyed) zoom.refit();
   };
   window.addEventListener('resize', onResize, { signal: abort.signal });
 
