@@ -150,6 +150,8 @@ async function main() {
 
 main()
   .then(runDocumentBenchmarks)
+  .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
+  .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -2,14 +2,7 @@
 // 5,000 documents in one category, the time from the tap on the category to its first
 // rows, and from a keystroke in the title search to the updated list.
 
-import { execFileSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
-import { startStandInServer } from '../../server/StandInServer';
-import { startAppServer } from '../../server/AppServer';
+import { withBuiltApp } from './builtApp';
 
 const CATEGORY = 'Инструкции';
 const COUNT = 5000;
@@ -77,51 +70,35 @@ const TYPE_AND_WAIT = (text: string) => `
 export async function benchDocumentScreens(): Promise<Result[]> {
   const firstRows: number[] = [];
   const typing: number[] = [];
-  const outDir = await mkdtemp(join(tmpdir(), 'docs-bench-'));
-  const server = await startStandInServer();
-  try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
-    const app = await startAppServer(outDir);
-    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  await withBuiltApp(async ({ server, app, browser }) => {
     const stored = bigCategory();
-    try {
-      for (let run = 0; run < RUNS; run++) {
-        // The server's index answers with an error, so the big cache is not replaced.
-        server.reset();
-        server.fail({ path: '/index.json', status: 500 });
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-        await context.addInitScript(
-          ([key, value]) => {
-            if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-          },
-          [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
-        );
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(app.url);
-        const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
-        await card.waitFor({ state: 'visible', timeout: 20000 });
-        await card.click();
-        await page.getByTestId('category-row').filter({ hasText: `${COUNT} документов` }).waitFor({ state: 'visible', timeout: 20000 });
-        firstRows.push((await page.evaluate(FIRST_ROWS)) as number);
-        await page.getByRole('button', { name: 'Назад' }).last().click();
-        await page.getByTitle('Поиск', { exact: true }).click();
-        await page.getByTestId('search-results').waitFor({ state: 'visible' });
-        typing.push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
-        await context.close();
-      }
-    } finally {
-      await browser.close();
-      await app.close();
+    for (let run = 0; run < RUNS; run++) {
+      // The server's index answers with an error, so the big cache is not replaced.
+      server.reset();
+      server.fail({ path: '/index.json', status: 500 });
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+      await context.addInitScript(
+        ([key, value]) => {
+          if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+        },
+        [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
+      );
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.goto(app.url);
+      const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
+      await card.waitFor({ state: 'visible', timeout: 20000 });
+      await card.click();
+      await page.getByTestId('category-row').filter({ hasText: `${COUNT} документов` }).waitFor({ state: 'visible', timeout: 20000 });
+      firstRows.push((await page.evaluate(FIRST_ROWS)) as number);
+      await page.getByRole('button', { name: 'Назад' }).last().click();
+      await page.getByTitle('Поиск', { exact: true }).click();
+      await page.getByTestId('search-results').waitFor({ state: 'visible' });
+      typing.push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
+      await context.close();
     }
-  } finally {
-    await server.close();
-    await rm(outDir, { recursive: true, force: true });
-  }
+  });
   return [
     { name: `category of ${COUNT} documents: tap to first rows (4x CPU slow-down)`, limitMs: 100, medianMs: median(firstRows) },
     { name: `title search over ${COUNT}+ documents: keystroke to updated list (4x CPU slow-down)`, limitMs: 50, medianMs: median(typing) },

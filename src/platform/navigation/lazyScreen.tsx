@@ -1,13 +1,17 @@
-import { Component, lazy, Suspense, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useContext, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { GENERIC_ERROR_TEXT } from '../../utils/errorFormatter';
 import { log } from '../log';
-import { useNavigation } from './PageContext';
+import { PageContext } from './PageContext';
 
 // A screen whose code is fetched the first time it is shown, so that the start-up bundle
 // holds only the splash and home screens. Heavy libraries (the PDF viewer, SQLite, charts)
 // belong behind such a screen or behind an `import()` in the service that uses them.
 //
 //   const WeaponsMainScreen = lazyScreen(() => import('./weapon/WeaponsMainScreen').then((m) => m.WeaponsMainScreen));
+//
+// The screen waits for its code itself rather than through Suspense: React holds back a
+// Suspense boundary's content for some 300 ms after its fallback was shown, which made
+// every first opening of a screen that late, however fast its code arrived.
 //
 // When the code cannot be fetched (a lost connection in a browser) or the screen fails
 // while it is drawn, the page shows the error text and a way back instead of leaving the
@@ -19,7 +23,7 @@ function DefaultFallback() {
 }
 
 function ScreenLoadError() {
-  const navigation = useNavigation();
+  const page = useContext(PageContext);
   return (
     <div
       data-testid="screen-load-error"
@@ -27,18 +31,20 @@ function ScreenLoadError() {
       style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, background: 'var(--za-page-background)', color: '#FFFFFF', textAlign: 'center' }}
     >
       <div style={{ fontSize: 16, whiteSpace: 'pre-line' }}>{GENERIC_ERROR_TEXT}</div>
-      <button
-        type="button"
-        onClick={() => navigation.close()}
-        style={{ border: '1px solid #D4A843', borderRadius: 12, background: '#8B1A2B', color: '#FFFFFF', fontSize: 16, fontWeight: 600, padding: '12px 24px', cursor: 'pointer' }}
-      >
-        Назад
-      </button>
+      {page && page.navigator.canPop() && (
+        <button
+          type="button"
+          onClick={() => void page.navigator.popPage(page.pageId)}
+          style={{ border: '1px solid #D4A843', borderRadius: 12, background: '#8B1A2B', color: '#FFFFFF', fontSize: 16, fontWeight: 600, padding: '12px 24px', cursor: 'pointer' }}
+        >
+          Назад
+        </button>
+      )}
     </div>
   );
 }
 
-class ScreenBoundary extends Component<{ children: ReactNode; onFailed: () => void }, { failed: boolean }> {
+class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -47,7 +53,6 @@ class ScreenBoundary extends Component<{ children: ReactNode; onFailed: () => vo
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
     log.line('❌ Не удалось показать экран: ', error);
-    this.props.onFailed();
   }
 
   override render() {
@@ -59,15 +64,43 @@ export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
   options: { fallback?: ReactNode } = {},
 ): ComponentType<P> {
-  const make = () => lazy(async () => ({ default: await load() }));
-  // A failed fetch is remembered by the lazy component: a fresh one fetches again.
-  let Loaded = make();
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // The next opening tries again.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+
+  function LoadedScreen(props: P) {
+    const [state, setState] = useState<{ component: ComponentType<P> | null; error?: unknown }>({ component: loaded });
+    useEffect(() => {
+      if (state.component) return;
+      let live = true;
+      start().then(
+        (component) => live && setState({ component }),
+        (error: unknown) => live && setState({ component: null, error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [state.component]);
+    // A failed load reaches the error boundary, as a render error would.
+    if (state.error !== undefined) throw state.error;
+    const Loaded = state.component;
+    return Loaded ? <Loaded {...props} /> : <>{options.fallback ?? <DefaultFallback />}</>;
+  }
+
   function LazyScreen(props: P) {
     return (
-      <ScreenBoundary onFailed={() => (Loaded = make())}>
-        <Suspense fallback={options.fallback ?? <DefaultFallback />}>
-          <Loaded {...props} />
-        </Suspense>
+      <ScreenBoundary>
+        <LoadedScreen {...props} />
       </ScreenBoundary>
     );
   }
