@@ -36,8 +36,9 @@ export async function readEntries<T>(key: string, read: (json: unknown) => T): P
   return out;
 }
 
-/** Keeps the current value aside unless it reads back whole, then writes `items`. */
-export async function writeEntries(key: string, items: readonly unknown[], read: (json: unknown) => unknown): Promise<void> {
+/** Keeps the current value aside unless it reads back whole (every entry accepted by
+ *  `read`, when given), then writes `items`. */
+export async function writeEntries(key: string, items: readonly unknown[], read?: (json: unknown) => unknown): Promise<void> {
   await keepUnreadableAside(key, read);
   await preferences.setString(key, JSON.stringify(items));
 }
@@ -54,14 +55,14 @@ function readsWhole(list: unknown[], read: (json: unknown) => unknown): boolean 
 }
 
 /** Copies the value under `key` to "<key>_backup" unless it is a text holding a JSON array
- *  whose every entry `read` accepts (or nothing is stored). */
-export async function keepUnreadableAside(key: string, read: (json: unknown) => unknown): Promise<void> {
+ *  (whose every entry `read` accepts, when given), or nothing is stored. */
+export async function keepUnreadableAside(key: string, read?: (json: unknown) => unknown): Promise<void> {
   const kind = await preferences.kindOf(key);
   if (kind === null) return;
   if (kind === 'string') {
     const text = await preferences.getString(key);
     const list = typeof text === 'string' ? parseArray(text) : null;
-    if (list !== null && readsWhole(list, read)) return;
+    if (list !== null && (read === undefined || readsWhole(list, read))) return;
   }
   await preferences.copyRaw(key, backupKeyOf(key));
   log.line(`⚠️ Нечитаемый список ${key} сохранён как ${backupKeyOf(key)}`);
