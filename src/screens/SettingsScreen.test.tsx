@@ -285,6 +285,21 @@ describe('SettingsScreen update check', () => {
     }
   });
 
+  it('a quick double tap on the update row checks once', async () => {
+    vi.stubEnv('VITE_APP_VERSION', '1.3.0');
+    await publish({ version: '1.3' });
+    renderSettings();
+    const row = (await screen.findByText('Проверить обновления')).closest('button')!;
+    act(() => {
+      row.click();
+      row.click();
+    });
+    expect(await screen.findByText('У вас установлена актуальная версия 1.3.0')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server().requests.filter((r) => r.path === '/version.json')).toHaveLength(1);
+    expect(screen.getAllByText('У вас установлена актуальная версия 1.3.0')).toHaveLength(1);
+  });
+
   it('says the installed version is current', async () => {
     vi.stubEnv('VITE_APP_VERSION', '1.3.0');
     await publish({ version: '1.3' });

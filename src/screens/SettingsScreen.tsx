@@ -116,9 +116,15 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
     ));
   };
 
+  // Set at once on the first tap, before the row is drawn disabled: a quick second tap
+  // must not start a second check (and a second dialog).
+  const checkingNow = useRef(false);
   const checkForUpdate = async () => {
+    if (checkingNow.current) return;
+    checkingNow.current = true;
     setChecking(true);
     const result = await UpdateService.checkForUpdate();
+    checkingNow.current = false;
     if (!stillShown()) return;
     setChecking(false);
     void showUpdateDialog(result);
