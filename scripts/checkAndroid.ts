@@ -6,10 +6,12 @@ import capacitorConfig from '../capacitor.config';
 import { NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfigXml } from './android/networkSecurity';
 import { configuredServerAddress } from './android/serverAddress';
 import { pngSize } from './android/png';
+import { capacitorCoreCopies, scriptsUnder } from './android/capacitorCore';
 
 // Reads the Android project after `cap sync` and fails unless it holds what the app needs:
 // the orientation rule, plain HTTP to the configured server only, the permissions, every
-// native plugin the platform layer uses, the Firebase file kept out of git, and the images.
+// native plugin the platform layer uses, one Capacitor core in the built app, the Firebase
+// file kept out of git, and the images.
 // Needs neither a network nor the Android SDK. Run from the project root (npm run check:android).
 
 const ROOT = process.cwd();
@@ -92,6 +94,11 @@ if (synced) {
   expect(server.url === undefined, 'server.url is set: the app must load its own built files');
 }
 expect(existsSync(join(ROOT, MAIN, 'assets/public/index.html')), 'the web build was not copied into the Android project');
+const builtApp = join(ROOT, MAIN, 'assets/public');
+if (existsSync(builtApp)) {
+  const copies = capacitorCoreCopies(scriptsUnder(builtApp));
+  expect(copies === 1, `the built app holds ${copies} copies of @capacitor/core, not one: a plugin brings its own (see "overrides" in package.json)`);
+}
 
 // --- Manifest ---------------------------------------------------------------------------
 

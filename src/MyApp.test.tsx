@@ -1,5 +1,7 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MyApp, type OnThemeToggle } from './MyApp';
+import { MyApp } from './MyApp';
+import type { OnThemeToggle } from './theme/OnThemeToggle';
 import { preferences } from './platform/preferences';
 import { navigatorKey } from './platform/navigation/navigatorKey';
 import { handleBack } from './platform/navigation/NavigatorHost';
@@ -14,11 +16,13 @@ vi.mock('./screens/SettingsScreen', () => ({
   },
 }));
 
+// Drawn as main() draws it.
+const renderApp = () => render(<StrictMode><MyApp /></StrictMode>);
 const splashBackground = () => screen.getByTestId('splash').style.background;
 
 describe('MyApp', () => {
   it('shows the splash, then replaces it with home', async () => {
-    render(<MyApp />);
+    renderApp();
     expect(screen.getByText('Сотрудникам Теварнии')).toBeInTheDocument();
     await screen.findByTestId('home-grid', {}, { timeout: 2000 });
     expect(screen.queryByTestId('splash')).toBeNull();
@@ -28,12 +32,12 @@ describe('MyApp', () => {
 
   it('reads the stored dark flag at start', async () => {
     await preferences.setBool('dark_mode', true);
-    render(<MyApp />);
+    renderApp();
     await waitFor(() => expect(splashBackground()).toBe('rgb(26, 26, 26)'));
   });
 
   it('no home is pushed when the splash has left before the delay', async () => {
-    render(<MyApp />);
+    renderApp();
     const navigator = navigatorKey.currentState!;
     await act(async () => void navigator.replace(<div>elsewhere</div>));
     await act(() => new Promise((r) => setTimeout(r, 700)));
@@ -55,7 +59,7 @@ describe('MyApp', () => {
       },
     });
     try {
-      render(<MyApp />);
+      renderApp();
       await screen.findByTestId('home-grid', {}, { timeout: 2000 });
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
       await screen.findByText('settings');
@@ -73,7 +77,7 @@ describe('MyApp', () => {
   });
 
   it('a switch shows the new theme at once', async () => {
-    render(<MyApp />);
+    renderApp();
     await screen.findByTestId('home-grid', {}, { timeout: 2000 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');

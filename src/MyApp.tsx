@@ -6,9 +6,7 @@ import { DialogHost } from './widgets/dialogs';
 import { SplashScreen } from './screens/SplashScreen';
 import { ThemeSettings } from './services/ThemeSettings';
 import { useAppShell } from './loadAppShell';
-
-/** The theme-switch callback: takes the new dark flag, completes once it is stored. */
-export type OnThemeToggle = (value: boolean) => Promise<void>;
+import type { OnThemeToggle } from './theme/OnThemeToggle';
 
 /** How long every colour of every screen takes to follow a theme switch. */
 export const THEME_CHANGE_MS = 200;
@@ -68,7 +66,7 @@ export function MyApp() {
         null,
         <NavigatorHost initial={() => <SplashScreen onThemeToggle={toggleTheme} />} />,
         <DialogHost />,
-        <_NoticeHost />,
+        <ShellNoticeHost />,
       )}
     </ThemeContext.Provider>
   );
@@ -76,7 +74,7 @@ export function MyApp() {
 
 /** The notice host draws with the toolkit's toast, so it comes with the shell, which loads
  *  while the splash waits. Notices shown before it is there are kept and shown then. */
-function _NoticeHost() {
+function ShellNoticeHost() {
   const shell = useAppShell();
   return shell ? <shell.NoticeHost /> : null;
 }

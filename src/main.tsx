@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -67,7 +68,11 @@ export async function main(): Promise<void> {
   }
   await startServices();
   const container = document.getElementById('root')!;
-  createRoot(container).render(<MyApp />);
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
   requestAnimationFrame(() => {
     setTimeout(() => {
       // The document data code is loaded only now, so start-up does not carry it.

@@ -1,8 +1,8 @@
 import { http, HttpResponse, RequestCancelled, TimeoutException, SocketException, charsetOf } from './http';
-import { useStandInServer } from '../test/standInServer';
+import { withStandInServer } from '../test/standInServer';
 import { ApiConfig } from '../services/ApiConfig';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 describe('http', () => {
   it('posts JSON and reads the answer', async () => {

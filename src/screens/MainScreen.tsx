@@ -26,7 +26,7 @@ import { useNavigation, useStillShown } from '../platform/navigation/PageContext
 import { lazyScreen } from '../platform/navigation/lazyScreen';
 import { BuildSettings } from '../config/BuildSettings';
 import { NotificationStorageService } from '../services/NotificationStorageService';
-import type { OnThemeToggle } from '../MyApp';
+import type { OnThemeToggle } from '../theme/OnThemeToggle';
 
 // The screens behind the cards and actions load on first use, so start-up fetches only
 // the splash and this screen.
@@ -112,7 +112,7 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
           style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 16, padding: 16 }}
         >
           {cards.map((card) => (
-            <_ModernNavCard key={card.title} icon={card.icon} title={card.title} onTap={card.onTap} gradient={gradient} />
+            <ModernNavCard key={card.title} icon={card.icon} title={card.title} onTap={card.onTap} gradient={gradient} />
           ))}
         </div>
       }
@@ -121,7 +121,7 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
 }
 
 /** One home card: the area's icon on a translucent tile and its title, on the card gradient. */
-function _ModernNavCard({ icon, title, onTap, gradient }: { icon: string; title: string; onTap: () => void; gradient: string[] }) {
+function ModernNavCard({ icon, title, onTap, gradient }: { icon: string; title: string; onTap: () => void; gradient: string[] }) {
   const isDark = useIsDark();
   const style: CSSProperties = {
     position: 'relative',

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,13 +16,13 @@ import { secureStorage } from '../platform/secureStorage';
 import { CacheManager } from '../services/documents/CacheManager';
 import { NotificationSettingsService } from '../services/NotificationSettingsService';
 import { AuthService } from '../services/auth/AuthService';
-import { useStandInServer } from '../test/standInServer';
+import { withStandInServer } from '../test/standInServer';
 import { setLinkOpenerForTests } from '../platform/links';
 import { BuildSettings } from '../config/BuildSettings';
 import { UpdateService } from '../services/UpdateService';
 import type { UpdateCheckResult } from '../models/update/UpdateCheckResult';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -44,7 +44,11 @@ function renderSettings(startDark = false) {
       </ThemeContext.Provider>
     );
   }
-  render(<Root />);
+  render(
+    <StrictMode>
+      <Root />
+    </StrictMode>,
+  );
   return navigatorKey.currentState as NavigatorState;
 }
 
@@ -121,17 +125,19 @@ describe('SettingsScreen cache', () => {
   });
 
   it('clears after confirmation and shows the new size', async () => {
-    const size = vi.spyOn(CacheManager, 'getCacheSize').mockResolvedValueOnce(5000).mockResolvedValue(0);
+    const size = vi.spyOn(CacheManager, 'getCacheSize').mockResolvedValue(5000);
     vi.spyOn(CacheManager, 'formatSize').mockImplementation((bytes) => `${bytes} Б`);
     const clear = vi.spyOn(CacheManager, 'clearCache').mockResolvedValue();
     renderSettings();
     await screen.findByText('5000 Б');
+    const opening = size.mock.calls.length;
+    size.mockResolvedValue(0);
     fireEvent.click(screen.getByText('Очистить кеш'));
     expect(await screen.findByText('Вы уверены, что хотите удалить все скачанные документы?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Удалить'));
     expect(await screen.findByText('0 Б')).toBeInTheDocument();
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(size).toHaveBeenCalledTimes(2);
+    expect(size).toHaveBeenCalledTimes(opening + 1);
     expect(messages()).toEqual(['✅ Кеш очищен']);
   });
 
@@ -183,9 +189,10 @@ describe('SettingsScreen reset', () => {
   it('erases every stored value and both tokens, drops the session and goes light', async () => {
     await seed();
     const drop = vi.spyOn(AuthService, 'dropSession').mockResolvedValue();
-    vi.spyOn(NotificationSettingsService, 'isEnabled').mockResolvedValueOnce(false).mockResolvedValue(true);
+    const enabled = vi.spyOn(NotificationSettingsService, 'isEnabled').mockResolvedValue(false);
     renderSettings(true);
     await waitFor(async () => expect(await notificationsSwitch()).not.toBeChecked());
+    enabled.mockResolvedValue(true);
     fireEvent.click(await screen.findByText('Сбросить настройки'));
     expect(await screen.findByText('Вы уверены, что хотите сбросить все настройки?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Сбросить'));

@@ -11,7 +11,7 @@ import {
   syncOutline,
   trashOutline,
 } from 'ionicons/icons';
-import type { OnThemeToggle } from '../MyApp';
+import type { OnThemeToggle } from '../theme/OnThemeToggle';
 import { BuildSettings } from '../config/BuildSettings';
 import { log, textOf } from '../platform/log';
 import { useNavigation, useStillShown } from '../platform/navigation/PageContext';

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderPushed, renderScreen } from '../../test/renderScreen';
 import { preferences } from '../../platform/preferences';
 import { noticesShown } from '../../widgets/notices';
@@ -10,7 +10,7 @@ import { ContactsScreen } from './ContactsScreen';
 const platform = vi.hoisted(() => ({ openLink: vi.fn(async (_url: string, _mode?: string) => true) }));
 vi.mock('../../platform/links', () => ({ openLink: platform.openLink }));
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 beforeEach(() => {
   platform.openLink.mockReset().mockResolvedValue(true);

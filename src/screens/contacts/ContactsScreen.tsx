@@ -7,6 +7,7 @@ import { mailtoLink, telLink } from '../../services/contacts/contactLinks';
 import { LinkService } from '../../services/LinkService';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import { Palette, withAlpha } from '../../theme/AppTheme';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { useIsDark } from '../../theme/ThemeContext';
 import { AppBar } from '../../widgets/AppBar';
 import { IconButton } from '../../widgets/IconButton';
@@ -70,9 +71,7 @@ export function ContactsScreen() {
   const [filter, setFilter] = useState<FilterChoice>({ category: null, region: null });
   const [sheet, setSheet] = useState<{ open: boolean; categories: string[]; regions: string[] }>({ open: false, categories: [], regions: [] });
 
-  useEffect(() => {
-    void _loadContacts();
-  }, [_loadContacts]);
+  useStartOnce(() => void _loadContacts());
 
   // The lower-cased texts are made once per list, when a filter or the search first needs
   // them (or just after the list is shown), not in the frame that first shows it.

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderPushed } from '../../test/renderScreen';
 import { noticesShown } from '../../widgets/notices';
 import { RequestContactScreen } from './RequestContactScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const sent = () => server().requests.filter((r) => r.path === '/api/request-document');
 const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
 const send = () => fireEvent.click(screen.getByRole('button', { name: 'Отправить запрос' }));

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderScreen } from '../../test/renderScreen';
 import { preferences } from '../../platform/preferences';
 import { noticesShown } from '../../widgets/notices';
@@ -25,7 +25,7 @@ import { handleBack } from '../../platform/navigation/NavigatorHost';
 
 vi.mock('./PdfViewerScreen', async () => ({ PdfViewerScreen: (await import('./testViewer')).FakeViewer }));
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 beforeEach(() => {
   DocumentService._resetForTests();

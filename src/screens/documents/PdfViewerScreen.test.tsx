@@ -12,7 +12,7 @@ import { HistoryService } from '../../services/documents/HistoryService';
 import { MonitorDatabaseService } from '../../services/documents/MonitorDatabaseService';
 import { PageBookmarkService } from '../../services/documents/PageBookmarkService';
 import { renderPushed } from '../../test/renderScreen';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { noticesShown } from '../../widgets/notices';
 import { UnreadablePdfError, type FindUpdate, type PdfEngine } from '../../widgets/pdf/PdfController';
 import { setPdfEngineOpenerForTests } from '../../widgets/pdf/PdfView';
@@ -20,7 +20,7 @@ import { _getFileSize, PdfViewerScreen, type PdfViewerScreenProps } from './PdfV
 import { statusForm } from './DocumentStatusViews';
 import { handleBack } from '../../platform/navigation/NavigatorHost';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const SAMPLE = new Uint8Array(readFileSync(resolve(__dirname, '../../../server/data/pdf/document.pdf')));
 
 /** A stand-in for pdf.js: a document of `pages` pages whose text matches on pages 2, 5, 9. */

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -43,6 +43,7 @@ import { PdfController, UnreadablePdfError, type PdfTextSearchResult } from '../
 import { PdfView } from '../../widgets/pdf/PdfView';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
+import { useStartOnce } from '../../widgets/useStartOnce';
 
 export interface PdfViewerScreenProps {
   pdfUrl?: string | null;
@@ -259,25 +260,28 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   };
 
   // Start of the screen: none of the steps is awaited.
-  useEffect(() => {
-    const updatePageNumber = () => {
-      setPageCount(pdfController.pageCount);
-      const page = pdfController.pageNumber;
-      if (page === currentPageRef.current) return;
-      setCurrentPage(page);
-      HistoryService.updatePage(documentId, page, categoryKey).catch((error: unknown) => log.line('⚠️ Не удалось обновить страницу в истории: ', error));
-      checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
-    };
+  useStartOnce(() => {
     void loadPdf();
     checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
     checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
     checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
     void checkDocumentStatus();
-    pdfController.addListener(updatePageNumber);
-    return () => pdfController.dispose();
-    // The screen's arguments are fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
+  const onPageChange = useEffectEvent(() => {
+    setPageCount(pdfController.pageCount);
+    const page = pdfController.pageNumber;
+    if (page === currentPageRef.current) return;
+    setCurrentPage(page);
+    HistoryService.updatePage(documentId, page, categoryKey).catch((error: unknown) => log.line('⚠️ Не удалось обновить страницу в истории: ', error));
+    checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
+  });
+  // The viewer component releases the engine when it goes; the controller outlives the
+  // listener, so a second run of this effect finds it whole.
+  useEffect(() => {
+    const listener = () => onPageChange();
+    pdfController.addListener(listener);
+    return () => pdfController.removeListener(listener);
+  }, [pdfController]);
 
   const onDocumentLoaded = () => {
     if (versionAfterOpen.current) {

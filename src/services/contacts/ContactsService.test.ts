@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { preferences } from '../../platform/preferences';
 import { Contact } from '../../models/contacts/Contact';
 import { ContactsData } from '../../models/contacts/ContactsData';
 import type { Fault } from '../../../server/types';
 import { ContactsService } from './ContactsService';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 async function control(body: Record<string, unknown>) {
   const s = server();

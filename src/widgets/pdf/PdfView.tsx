@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { PdfController, PdfEngine } from './PdfController';
 
 // The PDF viewer component: shows a document held in memory, scrolling through its pages,
@@ -22,30 +22,65 @@ export interface PdfViewProps {
   onDocumentLoadFailed?: (error: unknown) => void;
 }
 
+interface Session {
+  bytes: Uint8Array;
+  controller: PdfController;
+  release: () => void;
+  pendingRelease: ReturnType<typeof setTimeout> | null;
+}
+
 export function PdfView({ bytes, controller, onDocumentLoaded, onDocumentLoadFailed }: PdfViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onDocumentLoaded, onDocumentLoadFailed });
-  callbacks.current = { onDocumentLoaded, onDocumentLoadFailed };
+  useLayoutEffect(() => {
+    callbacks.current = { onDocumentLoaded, onDocumentLoadFailed };
+  });
+  const session = useRef<Session | null>(null);
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    let live = true;
-    opener(el, bytes).then(
-      (engine) => {
-        if (!live || controller.isDisposed) {
-          engine.destroy();
-          return;
-        }
-        controller._attach(engine, () => callbacks.current.onDocumentLoaded?.());
-      },
-      (error: unknown) => {
-        if (live) callbacks.current.onDocumentLoadFailed?.(error);
-      },
-    );
+    const kept = session.current;
+    if (kept && kept.pendingRelease !== null && kept.bytes === bytes && kept.controller === controller) {
+      // The same document again at once (strict mode runs effects twice): pdf.js has taken
+      // the bytes over already, so the open document is kept rather than opened anew.
+      clearTimeout(kept.pendingRelease);
+      kept.pendingRelease = null;
+    } else {
+      if (kept) {
+        if (kept.pendingRelease !== null) clearTimeout(kept.pendingRelease);
+        kept.release();
+      }
+      let live = true;
+      opener(el, bytes).then(
+        (engine) => {
+          if (!live || controller.isDisposed) {
+            engine.destroy();
+            return;
+          }
+          controller._attach(engine, () => callbacks.current.onDocumentLoaded?.());
+        },
+        (error: unknown) => {
+          if (live) callbacks.current.onDocumentLoadFailed?.(error);
+        },
+      );
+      session.current = {
+        bytes,
+        controller,
+        pendingRelease: null,
+        release: () => {
+          live = false;
+          controller._detach();
+        },
+      };
+    }
+    const current = session.current!;
     return () => {
-      live = false;
-      controller._detach();
+      current.pendingRelease = setTimeout(() => {
+        current.pendingRelease = null;
+        current.release();
+        if (session.current === current) session.current = null;
+      }, 0);
     };
   }, [bytes, controller]);
 

@@ -28,7 +28,9 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
   const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
   const findController = new PDFFindController({ eventBus, linkService });
   const abort = new AbortController();
-  const viewer = new PDFViewer({
+  // The signal also takes the viewer's scroll and resize listeners off the container, which
+  // the next document shown there (strict mode opens one twice) then has to itself.
+  const viewerOptions: ConstructorParameters<typeof PDFViewer>[0] & { abortSignal: AbortSignal } = {
     container,
     viewer: inner,
     eventBus,
@@ -36,7 +38,9 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     findController,
     textLayerMode: 1,
     removePageBorders: false,
-  });
+    abortSignal: abort.signal,
+  };
+  const viewer = new PDFViewer(viewerOptions);
   linkService.setViewer(viewer);
 
   const task = pdfjsLib.getDocument({
@@ -62,7 +66,7 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
       // Nothing shown yet.
     }
     void task.destroy();
-    container.replaceChildren();
+    inner.remove();
   };
 
   // Painted pages are announced on the container too, for measurements from outside.
