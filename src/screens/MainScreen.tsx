@@ -50,7 +50,12 @@ function useUnreadCount(): number {
   const stillShown = useStillShown();
   const theme = useAppTheme();
   const latest = useRef(0);
+  /** The theme the count was last read for: a second run of the effect for the same build
+   *  (strict mode) reads nothing. */
+  const readFor = useRef<typeof theme | null>(null);
   useEffect(() => {
+    if (readFor.current === theme) return;
+    readFor.current = theme;
     const call = ++latest.current;
     NotificationStorageService.getUnreadCount().then(
       (n) => {
