@@ -24,7 +24,7 @@ test('a card opens its screen; browser back and the app bar arrow both return ho
   await homeShown(page);
 
   await page.getByText('Расчёт зарплаты').click();
-  await page.getByText('Раздел готовится').waitFor({ state: 'visible' });
+  await page.getByTestId('menu-grid').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Назад' }).click();
   await homeShown(page);
 

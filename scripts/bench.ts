@@ -152,6 +152,7 @@ main()
   .then(runDocumentBenchmarks)
   .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
   .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
+  .then(() => import('./bench/salary').then((m) => m.runSalaryBenchmarks()))
   .catch((error) => {
     console.error(error);
     process.exit(1);

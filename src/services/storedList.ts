@@ -1,5 +1,5 @@
-import { preferences } from '../../platform/preferences';
-import { log } from '../../platform/log';
+import { preferences } from '../platform/preferences';
+import { log } from '../platform/log';
 
 // The saved-item stores keep JSON arrays in the preferences store. Entries are read one
 // by one, so a damaged entry costs only itself on screen. Before a new list replaces a
@@ -68,33 +68,6 @@ export async function keepUnreadableAside(key: string, read?: (json: unknown) =>
   log.line(`⚠️ Нечитаемый список ${key} сохранён как ${backupKeyOf(key)}`);
 }
 
-export function requireInt(json: Record<string, unknown>, key: string): number {
-  const v = json[key];
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`"${key}" должно быть целым числом`);
-  return v;
-}
-
-export function requireText(json: Record<string, unknown>, key: string): string {
-  const v = json[key];
-  if (typeof v !== 'string') throw new Error(`"${key}" должно быть текстом`);
-  return v;
-}
-
-export function optionalInt(json: Record<string, unknown>, key: string, fallback: number): number {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new Error(`"${key}" должно быть целым числом`);
-  return v;
-}
-
-export function optionalText(json: Record<string, unknown>, key: string, fallback: string): string {
-  const v = json[key];
-  if (v === undefined || v === null) return fallback;
-  if (typeof v !== 'string') throw new Error(`"${key}" должно быть текстом`);
-  return v;
-}
-
-export function asObject(json: unknown): Record<string, unknown> {
-  if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new Error('запись должна быть объектом');
-  return json as Record<string, unknown>;
-}
+// The field readers of the stored records live with the records; the stores that
+// import them from here keep doing so.
+export { asObject, optionalInt, optionalNumber, optionalText, optionalTextOrNull, requireInt, requireNumber, requireText } from '../models/jsonFields';
