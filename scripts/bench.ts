@@ -153,6 +153,7 @@ main()
   .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
   .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
   .then(() => import('./bench/salary').then((m) => m.runSalaryBenchmarks()))
+  .then(() => import('./bench/sports').then((m) => m.runSportsBenchmarks()))
   .catch((error) => {
     console.error(error);
     process.exit(1);

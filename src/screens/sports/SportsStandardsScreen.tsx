@@ -1,5 +1,37 @@
-import { AreaInPreparation } from '../../widgets/AreaInPreparation';
+import { useEffect } from 'react';
+import { person, time, timer, trophy } from 'ionicons/icons';
+import { SafeScaffold } from '../../widgets/SafeScaffold';
+import { AppBar } from '../../widgets/AppBar';
+import { MenuGrid, MenuTile } from '../../widgets/MenuTile';
+import { useNavigation } from '../../platform/navigation/PageContext';
+import { ProfileScreen } from './ProfileScreen';
+import { GTOStandardsScreen } from './GTOStandardsScreen';
+import { SportsStandardsStopwatchScreen } from './SportsStandardsStopwatchScreen';
+import { preloadResultsScreen, ResultsScreenLink } from './resultsScreenLink';
+
+// The entry of the physical training area: profile, GTO norms, results, stopwatch.
 
 export function SportsStandardsScreen() {
-  return <AreaInPreparation title="Спорт. нормативы" />;
+  const navigation = useNavigation();
+  const open = (screen: React.ReactElement) => void navigation.push(screen);
+
+  useEffect(() => {
+    // The results screen's code (with the chart library) is fetched once the menu is drawn.
+    const id = setTimeout(() => void preloadResultsScreen().catch(() => {}), 300);
+    return () => clearTimeout(id);
+  }, []);
+
+  return (
+    <SafeScaffold
+      appBar={<AppBar title="🏃 Спорт. нормативы" />}
+      body={
+        <MenuGrid>
+          <MenuTile icon={person} title="Профиль" onTap={() => open(<ProfileScreen />)} />
+          <MenuTile icon={trophy} title="Нормативы ГТО" onTap={() => open(<GTOStandardsScreen />)} />
+          <MenuTile icon={time} title={'Мои\nрезультаты'} onTap={() => open(<ResultsScreenLink />)} />
+          <MenuTile icon={timer} title="Секундомер" onTap={() => open(<SportsStandardsStopwatchScreen isGto={false} />)} />
+        </MenuGrid>
+      }
+    />
+  );
 }
