@@ -241,7 +241,7 @@ export function DocumentsMainScreen() {
       <VirtualList
         testId="search-results"
         items={list}
-        estimatedRowHeight={SEARCH_ROW_HEIGHT}
+        rowHeight={SEARCH_ROW_HEIGHT}
         keyOf={(_d, i) => keys[i]}
         renderRow={(d) => (
           <DocCard
