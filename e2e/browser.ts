@@ -185,3 +185,12 @@ export function darkThemeProblems(page: Page, allowed: string[] = []): Promise<s
 
 /** The home cards of the areas beyond the documents, the vacancies and the about screen. */
 export const OTHER_AREA_CARDS = ['Контакты подразделений', 'Расчёт зарплаты', 'Спорт. нормативы', 'Характеристики оружия', 'Топографические приложения'];
+
+/** Like `openApp`, on a phone's touch screen: taps and touches reach the page as touch events. */
+export async function openAppOnTouchScreen(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
+  return page;
+}
