@@ -22,6 +22,7 @@ export const Palette = {
   red: '#F44336',
   green: '#4CAF50',
   orange: '#FF9800',
+  amber: '#FFC107',
   white: '#FFFFFF',
   white70: 'rgba(255,255,255,0.702)',
   white60: 'rgba(255,255,255,0.6)',

@@ -1,9 +1,10 @@
 import { files, joinPath } from '../../platform/files';
+import { downloader } from '../../platform/download';
 import { http } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { Document, documentsFromJsonText, documentsToJsonText } from '../../models/documents/Document';
-import { checkedCategoryKey, checkedDocumentId } from './documentKeys';
+import { checkedDocumentId, checkedFileCategoryKey } from './documentKeys';
 
 // List caches of the document library in the preferences store, and the PDF cache: one
 // file per document and a version file beside it, in the folder "pdf_cache" of the
@@ -51,7 +52,7 @@ function checkedId(documentId: number): number {
 }
 
 function checkedKey(categoryKey: string | null | undefined): string {
-  const key = checkedCategoryKey(categoryKey);
+  const key = checkedFileCategoryKey(categoryKey);
   if (key === null) throw new InvalidDocumentKey(`Недопустимый ключ категории: ${textOf(categoryKey)}`);
   return key;
 }
@@ -81,8 +82,10 @@ export class CacheService {
     await preferences.setString(categoryDocumentsKey(categoryName), documentsToJsonText(documents));
   }
 
+  /** A category's cache counts only as a whole: with one record that cannot be read it is no
+   *  cache, and the category lists from the built-in index until the next refresh writes it. */
   static async getDocuments(categoryName: string): Promise<Document[]> {
-    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName))) ?? [];
+    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName)), { whole: true }) ?? [];
   }
 
   // --- PDF files ---
@@ -138,6 +141,14 @@ export class CacheService {
     await files.writeBytes(CacheService._versionPath(documentId, categoryKey), new TextEncoder().encode(String(Math.trunc(version))));
   }
 
+  /** Drops a cached copy that cannot be shown, with its version file, so the next opening
+   *  downloads the document again. */
+  static async removeCached(documentId: number, categoryKey: string | null | undefined): Promise<void> {
+    await files.delete(CacheService._versionPath(documentId, categoryKey));
+    await files.delete(CacheService._pdfPath(documentId, categoryKey));
+    log.line(`🗑️ Нечитаемая копия удалена из кеша: ${CacheService._getFileName(documentId, categoryKey)}`);
+  }
+
   /** Streams `url` into the cache and gives the path of the cached PDF file. While the same
    *  document is already being downloaded, waits for that download (and receives its
    *  further progress reports) instead of starting another. */
@@ -177,22 +188,50 @@ export class CacheService {
   }
 
   private static async _download(target: string, versionFile: string, documentId: number, report: DownloadProgress, url: string): Promise<string> {
-    const answer = await http.stream(url);
-    if (answer.status !== 200) {
-      answer.cancel();
-      throw new DownloadException(`Ошибка скачивания: ${answer.status}`);
-    }
-
-    const announced = answer.contentLength;
-    let total = announced ?? 0;
-    if (total === 0) {
-      try {
-        const head = await http.head(url);
-        total = head.contentLength ?? 0;
-        log.line(`📄 Размер получен через HEAD: ${total}`);
-      } catch (error) {
-        log.line('⚠️ Не удалось получить размер через HEAD: ', error);
+    let total = 0;
+    const temp = `${target}.part`;
+    const result = await downloader().toFile(url, temp, {
+      onAnswer: async ({ announcedLength }) => {
+        total = announcedLength ?? 0;
+        if (total === 0) total = await CacheService._sizeElsewhere(url, documentId);
+        if (total === 0) log.line('⚠️ Размер файла не определён, прогресс будет без общего размера');
+        log.line(`📄 Итоговый размер: ${total} байт`);
+      },
+      onProgress: (received) => {
+        if (total > 0) report(Math.min(1, Math.max(0, received / total)), received, total);
+        else report(0, received, 0);
+      },
+    });
+    if (result.status !== 200) throw new DownloadException(`Ошибка скачивания: ${result.status}`);
+    try {
+      // A body shorter or longer than announced is a broken transfer, not a document.
+      if (result.announcedLength !== null && result.received !== result.announcedLength && !result.headers['content-encoding']) {
+        throw new DownloadException(`Ошибка скачивания: получено ${result.received} из ${result.announcedLength} байт`);
       }
+      const head = await files.readHead(temp, PDF_MAGIC.length);
+      if (head.length < PDF_MAGIC.length || PDF_MAGIC.some((b, i) => head[i] !== b)) {
+        throw new DownloadException('Ошибка скачивания: получен не PDF-файл');
+      }
+    } catch (error) {
+      await files.delete(temp).catch(() => undefined);
+      throw error;
+    }
+    // The old version file must not vouch for the new file; the caller writes the new one.
+    await files.delete(versionFile);
+    await files.move(temp, target);
+    return target;
+  }
+
+  /** A size for the progress reports when the answer announced none: the HEAD answer's, else
+   *  the length of a file of the earlier layout (id + ".pdf"); 0 when neither tells. */
+  private static async _sizeElsewhere(url: string, documentId: number): Promise<number> {
+    let total = 0;
+    try {
+      const head = await http.head(url);
+      total = head.contentLength ?? 0;
+      log.line(`📄 Размер получен через HEAD: ${total}`);
+    } catch (error) {
+      log.line('⚠️ Не удалось получить размер через HEAD: ', error);
     }
     if (total === 0) {
       const oldLayout = joinPath(CacheService._getCacheDir(), `${documentId}.pdf`);
@@ -205,46 +244,7 @@ export class CacheService {
         log.line('⚠️ Не удалось получить размер из кеша: ', error);
       }
     }
-    if (total === 0) log.line('⚠️ Размер файла не определён, прогресс будет без общего размера');
-    log.line(`📄 Итоговый размер: ${total} байт`);
-
-    const temp = `${target}.part`;
-    let writer: Awaited<ReturnType<typeof files.openWriter>>;
-    try {
-      writer = await files.openWriter(temp);
-    } catch (error) {
-      // Nothing will read the answer: let the connection go.
-      answer.cancel();
-      throw error;
-    }
-    let received = 0;
-    const head = new Uint8Array(PDF_MAGIC.length);
-    try {
-      for await (const chunk of answer.body) {
-        if (received < head.length) head.set(chunk.subarray(0, head.length - received), received);
-        await writer.write(chunk);
-        received += chunk.length;
-        if (total > 0) report(Math.min(1, Math.max(0, received / total)), received, total);
-        else report(0, received, 0);
-      }
-      // A body shorter or longer than announced is a broken transfer, not a document.
-      if (announced !== null && received !== announced && !answer.headers['content-encoding']) {
-        throw new DownloadException(`Ошибка скачивания: получено ${received} из ${announced} байт`);
-      }
-      if (received < head.length || PDF_MAGIC.some((b, i) => head[i] !== b)) {
-        throw new DownloadException('Ошибка скачивания: получен не PDF-файл');
-      }
-      await writer.close();
-    } catch (error) {
-      answer.cancel();
-      await writer.abort().catch(() => undefined);
-      await files.delete(temp).catch(() => undefined);
-      throw error;
-    }
-    // The old version file must not vouch for the new file; the caller writes the new one.
-    await files.delete(versionFile);
-    await files.move(temp, target);
-    return target;
+    return total;
   }
 
   /** Forgets downloads under way (tests start from a clean state). */
