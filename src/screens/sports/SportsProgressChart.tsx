@@ -23,7 +23,11 @@ function config(series: readonly ChartSeries[], days: readonly Date[], isDark: b
           borderColor: s.color,
           backgroundColor: withAlpha(s.color, 0.1),
           pointBackgroundColor: s.color,
-          pointRadius: 3,
+          // A filled disc of radius 4.5: what a dot of 3 ringed by the line's own colour and
+          // width (the point style's default) comes to, at one fill per point instead of a
+          // fill and a wide stroke. A history of a year has hundreds of points.
+          pointRadius: 4.5,
+          pointBorderWidth: 0,
           borderWidth: 3,
           borderCapStyle: 'round',
           fill: 'origin',
