@@ -4,6 +4,7 @@ import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { useStartOnce } from '../../widgets/useStartOnce';
 import { AppTheme, Palette } from '../../theme/AppTheme';
@@ -231,8 +232,8 @@ const LEVEL_CLASSES = [
 
 // The play icon of each theme, made once: every card shows the same one.
 const playIcons = {
-  dark: <SvgIcon icon={play} size={16} color={Palette.gold} />,
-  light: <SvgIcon icon={play} size={16} color={Palette.maroon} />,
+  dark: <MaskIcon icon={play} size={16} color={Palette.gold} />,
+  light: <MaskIcon icon={play} size={16} color={Palette.maroon} />,
 };
 
 const CompactStandardCard = memo(function CompactStandardCard({

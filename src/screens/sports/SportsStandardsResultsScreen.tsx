@@ -5,6 +5,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppDialog } from '../../widgets/AppDialog';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { VirtualList } from '../../widgets/VirtualList';
 import { useStartOnce } from '../../widgets/useStartOnce';
@@ -221,8 +222,8 @@ const gradeClass = (grade: string) => {
 
 // The two icons of each theme, made once for all cards.
 const resultIcons = {
-  dark: { gto: <SvgIcon icon={trophy} size={22} color={Palette.gold} />, other: <SvgIcon icon={barbell} size={22} color={Palette.gold} /> },
-  light: { gto: <SvgIcon icon={trophy} size={22} color={Palette.maroon} />, other: <SvgIcon icon={barbell} size={22} color={Palette.maroon} /> },
+  dark: { gto: <MaskIcon icon={trophy} size={22} color={Palette.gold} />, other: <MaskIcon icon={barbell} size={22} color={Palette.gold} /> },
+  light: { gto: <MaskIcon icon={trophy} size={22} color={Palette.maroon} />, other: <MaskIcon icon={barbell} size={22} color={Palette.maroon} /> },
 };
 
 function ResultCard({ result, grade, isDark, onLongPress }: { result: SportsResult; grade: string | null; isDark: boolean; onLongPress: () => void }) {

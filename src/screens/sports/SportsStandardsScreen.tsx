@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
-import { person, time, timer, trophy } from 'ionicons/icons';
+import { barbell, person, play, time, timer, trophy } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { MenuGrid, MenuTile } from '../../widgets/MenuTile';
+import { prepareMaskIcons } from '../../widgets/MaskIcon';
 import { useNavigation } from '../../platform/navigation/PageContext';
 import { ProfileScreen } from './ProfileScreen';
 import { GTOStandardsScreen } from './GTOStandardsScreen';
@@ -23,8 +24,12 @@ export function SportsStandardsScreen() {
   };
 
   useEffect(() => {
-    // The results screen's code (with the chart library) is fetched once the menu is drawn.
-    const id = setTimeout(() => void preloadResultsScreen().catch(() => {}), 300);
+    // The results screen's code (with the chart library) is fetched once the menu is drawn,
+    // and the icons of the norm and result cards made ready (a new icon restyles the page).
+    const id = setTimeout(() => {
+      prepareMaskIcons([play, trophy, barbell]);
+      void preloadResultsScreen().catch(() => {});
+    }, 300);
     return () => clearTimeout(id);
   }, []);
 
