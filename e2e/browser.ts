@@ -50,3 +50,12 @@ export const standIn = {
   reset: () => control('reset'),
   requests: async () => (await control('requests')) as { method: string; path: string; json: unknown }[],
 };
+
+/** Like `openApp`, on a phone's touch screen: taps and touches reach the page as touch events. */
+export async function openAppOnTouchScreen(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU', hasTouch: true, isMobile: true });
+  const page = await context.newPage();
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
+  return page;
+}

@@ -79,3 +79,48 @@ test('addition request: a failing server keeps the form, a good one confirms', a
   await page.getByTestId('category-row').first().waitFor({ state: 'visible' });
   await page.context().close();
 });
+
+test('long titles are shown whole in the category list; rows take their own height and never overlap', async () => {
+  await standIn.fail({ path: '/index.json', delayMs: 4000 });
+  const page = await openApp(browser);
+  const long = (n: number) => `Приказ № ${n} «Об утверждении Порядка организации и проведения ежегодных проверок знаний требований охраны труда, пожарной безопасности и правил внутреннего распорядка сотрудниками подразделений»`;
+  const docs = Array.from({ length: 40 }, (_, i) => ({
+    id: 900 + i,
+    document_id: null,
+    title: i % 3 === 0 ? long(i) : `Короткий ${i}`,
+    date: '01.01.2026',
+    number: null,
+    description: 'Описание документа, которое может быть длинным, но показывается не больше чем в две строки, а всё остальное уходит под многоточие и не занимает места',
+    serverPath: '',
+    version: 1,
+    categoryKey: 'orders',
+    displayOrder: i,
+  }));
+  await page.evaluate((text) => localStorage.setItem('CapacitorStorage.cached_documents_Приказы Теварнии', JSON.stringify({ kind: 'string', value: text })), JSON.stringify(docs));
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').filter({ hasText: 'Приказы Теварнии' }).click();
+  await page.getByTestId('document-orders-900').waitFor({ state: 'visible' });
+  const check = async () =>
+    page.evaluate(() => {
+      const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="documents-list"] [role="listitem"]')].map((r) => r.getBoundingClientRect());
+      rows.sort((a, b) => a.top - b.top);
+      const overlaps = rows.some((r, i) => i > 0 && r.top < rows[i - 1].bottom - 0.5);
+      const titles = [...document.querySelectorAll<HTMLElement>('[data-testid="documents-list"] [role="button"] div')].filter((d) => d.childElementCount === 0 && /^(Приказ №|Короткий)/.test(d.textContent ?? ''));
+      const clipped = titles.some((t) => t.scrollHeight > t.clientHeight + 1 || t.getBoundingClientRect().bottom > (t.closest('[role="button"]') as HTMLElement).getBoundingClientRect().bottom);
+      return { count: rows.length, overlaps, clipped, tallest: Math.max(...titles.map((t) => t.getBoundingClientRect().height)) };
+    });
+  // The list settles once its drawn rows are measured.
+  await page.waitForTimeout(200);
+  let state = await check();
+  expect(state.count).toBeGreaterThan(3);
+  expect(state.overlaps).toBe(false);
+  expect(state.clipped).toBe(false);
+  // A long title runs over more than two lines of 16 px text.
+  expect(state.tallest).toBeGreaterThan(3 * 18);
+  await page.getByTestId('documents-list').evaluate((el) => el.scrollBy(0, 2500));
+  await page.waitForTimeout(300);
+  state = await check();
+  expect(state.overlaps).toBe(false);
+  expect(state.clipped).toBe(false);
+  await page.context().close();
+});

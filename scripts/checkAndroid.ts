@@ -129,6 +129,11 @@ expect(
   activitySource !== null && /SCREEN_ORIENTATION_UNSPECIFIED\s*\?\s*ActivityInfo\.SCREEN_ORIENTATION_USER/.test(activitySource),
   'MainActivity does not turn "unlocked" orientation back into the app\'s rule',
 );
+expect(
+  activitySource !== null && /registerPlugin\(\s*LinkOpenerPlugin\.class\s*\)/.test(activitySource),
+  'MainActivity does not register LinkOpenerPlugin (links would open without telling whether they did)',
+);
+expect(read(`${MAIN}/java/${String(capacitorConfig.appId).replace(/\./g, '/')}/LinkOpenerPlugin.java`) !== null, 'LinkOpenerPlugin.java is missing');
 
 const locales = readXml(`${MAIN}/res/xml/locales_config.xml`);
 if (locales) {

@@ -5,6 +5,7 @@ import type { OnThemeToggle } from './theme/OnThemeToggle';
 import { preferences } from './platform/preferences';
 import { navigatorKey } from './platform/navigation/navigatorKey';
 import { handleBack } from './platform/navigation/NavigatorHost';
+import { ThemeSettings } from './services/ThemeSettings';
 
 // The settings screen is filled in elsewhere; here it only hands out the switch it gets.
 let received: OnThemeToggle | undefined;
@@ -44,16 +45,44 @@ describe('MyApp', () => {
   });
 
   it('the switch reaching settings redraws at once and stores the last of rapid switches', async () => {
+    // The first write is slow and the second quick: unless each write waits for the one
+    // before, the first would land last and the stored flag would not be the one chosen.
+    const writes: [boolean, number][] = [];
+    let slow = true;
+    ThemeSettings._useStoreForTests({
+      getBool: async () => null,
+      setBool: async (_key, value) => {
+        const delay = slow ? 80 : 0;
+        slow = false;
+        await new Promise((r) => setTimeout(r, delay));
+        writes.push([value, Date.now()]);
+      },
+    });
+    try {
+      renderApp();
+      await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
+      await screen.findByText('settings');
+      let done: Promise<void>[] = [];
+      await act(async () => {
+        done = [received!(true), received!(false)];
+      });
+      expect(document.documentElement.style.getPropertyValue('--za-page-background')).toBe('#8B1A2B');
+      expect(document.documentElement.classList.contains('za-theme-changing')).toBe(true);
+      await Promise.all(done);
+      expect(writes.map(([v]) => v)).toEqual([true, false]);
+    } finally {
+      ThemeSettings._useStoreForTests(null);
+    }
+  });
+
+  it('a switch shows the new theme at once', async () => {
     renderApp();
     await screen.findByTestId('home-grid', {}, { timeout: 2000 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');
-    let writes: Promise<void>[] = [];
-    await act(async () => {
-      writes = [received!(true), received!(false), received!(true)];
-    });
+    await act(async () => void received!(true));
     expect(document.documentElement.style.getPropertyValue('--za-page-background')).toBe('#1A1A1A');
-    await Promise.all(writes);
-    expect(await preferences.getBool('dark_mode')).toBe(true);
+    await waitFor(async () => expect(await preferences.getBool('dark_mode')).toBe(true));
   });
 });

@@ -1,4 +1,4 @@
-import { createElement, useCallback, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { AppTheme } from './theme/AppTheme';
 import { ThemeContext } from './theme/ThemeContext';
 import { NavigatorHost } from './platform/navigation/NavigatorHost';
@@ -8,6 +8,24 @@ import { ThemeSettings } from './services/ThemeSettings';
 import { useAppShell } from './loadAppShell';
 import type { OnThemeToggle } from './theme/OnThemeToggle';
 
+/** How long every colour of every screen takes to follow a theme switch. */
+export const THEME_CHANGE_MS = 200;
+const THEME_CHANGING_CLASS = 'za-theme-changing';
+let themeChangeEnds: ReturnType<typeof setTimeout> | null = null;
+
+/** Lets every colour of the document fade into the new theme. Set before the new theme is
+ *  drawn (a transition starts only where it is set when the colour changes) and taken off
+ *  once the fade is over, so no other change of colour is slowed. */
+function beginThemeChange(): void {
+  const root = document.documentElement;
+  root.classList.add(THEME_CHANGING_CLASS);
+  if (themeChangeEnds) clearTimeout(themeChangeEnds);
+  themeChangeEnds = setTimeout(() => {
+    themeChangeEnds = null;
+    root.classList.remove(THEME_CHANGING_CLASS);
+  }, THEME_CHANGE_MS + 50);
+}
+
 export function MyApp() {
   const [isDarkMode, setIsDarkMode] = useState(false);
   const chosen = useRef<boolean | null>(null);
@@ -15,18 +33,22 @@ export function MyApp() {
   useEffect(() => {
     void ThemeSettings.load().then((stored) => {
       // A switch made while the flag was being read wins over the stored value.
-      if (chosen.current === null) setIsDarkMode(stored);
+      if (chosen.current !== null) return;
+      if (stored) beginThemeChange();
+      setIsDarkMode(stored);
     });
   }, []);
 
   const toggleTheme = useCallback<OnThemeToggle>(async (value) => {
     chosen.current = value;
+    beginThemeChange();
     setIsDarkMode(value);
     await ThemeSettings.store(value);
   }, []);
 
   const theme = isDarkMode ? AppTheme.dark : AppTheme.light;
-  useEffect(() => {
+  // In the same frame as the screens' own colours, so all of them fade together.
+  useLayoutEffect(() => {
     const root = document.documentElement;
     root.style.setProperty('--za-page-background', theme.pageBackground);
     root.classList.toggle('ion-palette-dark', isDarkMode);

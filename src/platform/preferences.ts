@@ -61,6 +61,11 @@ export const preferences = {
   async kindOf(key: string): Promise<PreferenceKind | null> {
     return (await readRaw(key))?.kind ?? null;
   },
+  /** Copies what is stored under `from`, whatever its kind, to `to` unchanged. */
+  async copyRaw(from: string, to: string): Promise<void> {
+    const { value } = await Preferences.get({ key: from });
+    if (value !== null) await Preferences.set({ key: to, value });
+  },
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
   },

@@ -56,6 +56,14 @@ describe('MainScreen', () => {
     expect(screen.queryByTestId('unread-dot')).toBeNull();
   });
 
+  it('reads the count once per build, not again after its own answer', async () => {
+    const spy = vi.spyOn(NotificationStorageService, 'getUnreadCount').mockResolvedValue(3);
+    renderScreen(<MainScreen onThemeToggle={toggle} />);
+    await screen.findByTestId('unread-dot');
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
   it('reads the count again when rebuilt by a theme switch, not when a page closes', async () => {
     const spy = vi.spyOn(NotificationStorageService, 'getUnreadCount').mockResolvedValue(1);
     const tree = (theme: typeof AppTheme.light) => (
@@ -78,7 +86,7 @@ describe('MainScreen', () => {
 
   it.each([
     ['Контакты подразделений', '📞 Контакты подразделений'],
-    ['Характеристики оружия', 'Раздел готовится'],
+    ['Характеристики оружия', 'Каталог оружия'],
     ['Справочная информация', null],
   ])('the card %s opens its screen and back returns home', async (card, title) => {
     const { navigator } = renderScreen(<MainScreen onThemeToggle={toggle} />);

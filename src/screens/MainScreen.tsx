@@ -21,7 +21,7 @@ import { IconButton } from '../widgets/IconButton';
 import { SvgIcon } from '../widgets/SvgIcon';
 import { showDialog } from '../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../theme/AppTheme';
-import { useIsDark } from '../theme/ThemeContext';
+import { useAppTheme, useIsDark } from '../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../platform/navigation/PageContext';
 import { lazyScreen } from '../platform/navigation/lazyScreen';
 import { BuildSettings } from '../config/BuildSettings';
@@ -42,13 +42,20 @@ const SalaryMainScreen = lazyScreen(() => import('./salary/SalaryMainScreen').th
 const TopographyMainScreen = lazyScreen(() => import('./topography/TopographyMainScreen').then((m) => m.TopographyMainScreen));
 const ContactsScreen = lazyScreen(() => import('./contacts/ContactsScreen').then((m) => m.ContactsScreen));
 
-/** The unread count, read anew on every render of the home screen (a theme switch, for
- *  one); opening or closing the inbox alone does not render it again. */
+/** The unread count, read once per build of the home screen. The screen is built again by a
+ *  theme switch (it takes its looks from the theme); opening or closing the inbox alone does
+ *  not build it again, and neither does the arrival of its own count. */
 function useUnreadCount(): number {
   const [count, setCount] = useState(0);
   const stillShown = useStillShown();
+  const theme = useAppTheme();
   const latest = useRef(0);
+  /** The theme the count was last read for: a second run of the effect for the same build
+   *  (strict mode) reads nothing. */
+  const readFor = useRef<typeof theme | null>(null);
   useEffect(() => {
+    if (readFor.current === theme) return;
+    readFor.current = theme;
     const call = ++latest.current;
     NotificationStorageService.getUnreadCount().then(
       (n) => {
@@ -58,7 +65,7 @@ function useUnreadCount(): number {
         if (stillShown() && call === latest.current) setCount(0);
       },
     );
-  });
+  }, [theme, stillShown]);
   return count;
 }
 

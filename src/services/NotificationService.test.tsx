@@ -10,6 +10,7 @@ import { NotificationService, routedScreens } from './NotificationService';
 const { NotificationsScreen, VacanciesMainScreen, VacancyDetailScreen } = routedScreens;
 import { NotificationSettingsService } from './NotificationSettingsService';
 import { NotificationStorageService } from './NotificationStorageService';
+import { SettingsResetService } from './SettingsResetService';
 
 const server = withStandInServer();
 let fake: ReturnType<typeof installFakeNotificationPorts>;
@@ -251,6 +252,18 @@ describe('messages that arrived while the app was not running', () => {
     fake.resume();
     await waitFor(async () => expect((await NotificationStorageService.getNotifications()).map((n) => n.title)).toEqual(['Третье', 'Первое']));
     expect(log.lines()).toContain('📩 Фоновое сообщение: Третье');
+  });
+
+  it('after the settings reset, notifications still in the tray stay out of the emptied inbox', async () => {
+    fake.tray.push(fromTray(1, 'Первое'), fromTray(2, 'Второе'));
+    await NotificationService.init();
+    await NotificationService.collectDelivered();
+    expect(await NotificationStorageService.getNotifications()).toHaveLength(2);
+    await SettingsResetService.resetAll();
+    expect(await NotificationStorageService.getNotifications()).toEqual([]);
+    fake.tray.push(fromTray(3, 'Новое'));
+    await NotificationService.collectDelivered();
+    expect((await NotificationStorageService.getNotifications()).map((n) => n.title)).toEqual(['Новое']);
   });
 
   it('does not store twice a tray message that is opened after it was collected', async () => {

@@ -2,12 +2,24 @@ import { preferences } from '../platform/preferences';
 import { secureStorage } from '../platform/secureStorage';
 import { log, textOf } from '../platform/log';
 import { AuthService } from './auth/AuthService';
+import { TRAY_SEEN_KEY } from './NotificationService';
 
 // The session tokens of the account service in the secure key store.
 const SESSION_TOKEN_KEYS = ['auth_access_token', 'auth_refresh_token'] as const;
 
-/** The settings reset: every area's preferences, the stored sign-in and the signed-in
- *  session held in memory. The PDF cache and the monitoring database stay. */
+// Kept through the reset: which push notifications still in the system tray were already
+// taken into the inbox. Without it they would all come back into the emptied inbox.
+const KEPT_KEYS = [TRAY_SEEN_KEY] as const;
+
+/** Removes every preferences key but the kept ones. */
+async function clearPreferences(): Promise<void> {
+  const kept = new Set<string>(KEPT_KEYS);
+  for (const key of await preferences.keys()) if (!kept.has(key)) await preferences.remove(key);
+}
+
+/** The settings reset: every area's preferences (but the record of the tray notifications
+ *  taken in), the stored sign-in and the signed-in session held in memory. The PDF cache
+ *  and the monitoring database stay. */
 export class SettingsResetService {
   private constructor() {}
 
@@ -15,7 +27,7 @@ export class SettingsResetService {
    *  usable; throws the first failure afterwards. */
   static async resetAll(): Promise<void> {
     const steps: [string, () => Promise<void>][] = [
-      ['preferences', () => preferences.clear()],
+      ['preferences', clearPreferences],
       ...SESSION_TOKEN_KEYS.map((key): [string, () => Promise<void>] => [key, () => secureStorage.remove(key)]),
       ['session', () => AuthService.dropSession()],
     ];

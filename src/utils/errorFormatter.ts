@@ -9,7 +9,9 @@ export { AccountBlockedException } from './errors';
 // whole words only, so "5000" is not a server error and "unblocked" is not "blocked".
 
 const NO_NETWORK = 'Отсутствует подключение к интернету.\nПроверьте соединение с сетью и повторите попытку.';
-const GENERIC = 'Не удалось загрузить данные.\nПроверьте подключение к сети и повторите попытку.';
+/** The text for a failure that is no anticipated one (also shown when a screen cannot be loaded). */
+export const GENERIC_ERROR_TEXT = 'Не удалось загрузить данные.\nПроверьте подключение к сети и повторите попытку.';
+const GENERIC = GENERIC_ERROR_TEXT;
 
 export function blockedAccountText(): string {
   return [
@@ -54,10 +56,16 @@ function hasNumber(text: string, n: number): boolean {
   return new RegExp(`(?<!\\d)${n}(?!\\d)`).test(text);
 }
 
+/** Server codes written together ("accountBlocked", "userDisabled", "USER_INACTIVE") split
+ *  into their words, so the whole-word rules find them. */
+function splitCodeWords(text: string): string {
+  return text.replace(/(\p{Ll}|\p{N})(\p{Lu})/gu, '$1 $2').replace(/(\p{Lu})(\p{Lu}\p{Ll})/gu, '$1 $2');
+}
+
 export function isAccountBlockedError(error: unknown): boolean {
   if (error instanceof AccountBlockedException) return true;
   if (error === null || error === undefined) return false;
-  const t = textForm(error).toLowerCase();
+  const t = splitCodeWords(textForm(error)).toLowerCase();
   return (
     hasStem(t, 'заблокирован') ||
     hasStem(t, 'деактивирован') ||

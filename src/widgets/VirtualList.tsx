@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
-// A list of fixed-height rows that renders only the rows in view (plus a margin), so a
-// list of thousands scrolls like a list of ten. It is its own scroll container and fills
-// the nearest positioned ancestor (the page body when the page does not scroll itself).
-// Every row has a fixed size, so each is laid out and painted on its own (`contain`): a
-// changed or new row does not make the browser look at the others.
+// A list that renders only the rows in view (plus a margin), so a list of thousands scrolls
+// like a list of ten. Rows take the height their content needs: each row is measured once
+// it is drawn, and rows not drawn yet count with an estimate. It is its own scroll container
+// and fills the nearest positioned ancestor (the page body when the page does not scroll
+// itself). Each row is laid out and painted on its own (`contain`), so a changed row does
+// not make the browser look at the others.
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** Height of every row in pixels, spacing included. */
+  /** Height taken for a row until it has been measured, spacing included (rows of one
+   *  height need nothing else). */
   rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
   keyOf: (item: T, index: number) => string | number;
@@ -19,8 +21,19 @@ export interface VirtualListProps<T> {
   /** Height used before the container has been measured (and where nothing can be measured). */
   fallbackHeight?: number;
   testId?: string;
-  /** Content above the rows (a pull-to-refresh hint, a heading). */
   style?: CSSProperties;
+}
+
+/** Index of the last row whose top is at or above `y`. */
+function rowAt(tops: Float64Array, count: number, y: number): number {
+  let lo = 0;
+  let hi = count - 1;
+  while (lo < hi) {
+    const mid = (lo + hi + 1) >> 1;
+    if (tops[mid] <= y) lo = mid;
+    else hi = mid - 1;
+  }
+  return lo;
 }
 
 export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
@@ -28,6 +41,28 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(0);
   const frame = useRef<number | null>(null);
+  const relayout = useRef<number | null>(null);
+  /** Measured heights by row key; rows keep theirs while they scroll out and back in. */
+  const heights = useRef(new Map<string, number>());
+  const [measuredVersion, setMeasuredVersion] = useState(0);
+  const keyOfRef = useRef(keyOf);
+  keyOfRef.current = keyOf;
+
+  const layout = useMemo(() => {
+    const keys: string[] = new Array(items.length);
+    const tops = new Float64Array(items.length + 1);
+    tops[0] = padding;
+    for (let i = 0; i < items.length; i++) {
+      const key = String(keyOfRef.current(items[i], i));
+      keys[i] = key;
+      tops[i + 1] = tops[i] + (heights.current.get(key) ?? rowHeight);
+    }
+    return { keys, tops };
+    // measuredVersion: the heights map changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, rowHeight, padding, measuredVersion]);
+  const layoutRef = useRef(layout);
+  layoutRef.current = layout;
 
   const measure = useCallback(() => {
     const el = box.current;
@@ -43,11 +78,56 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     observer.observe(el);
     return () => observer.disconnect();
   }, [measure]);
+
+  // One observer for every drawn row: a row whose height differs from what was counted
+  // for it moves the rows below it. A change above the view also moves the view by as
+  // much, so the rows being read stay where they are.
+  const rowObserver = useMemo(() => {
+    if (typeof ResizeObserver === 'undefined') return null;
+    return new ResizeObserver((entries) => {
+      let changed = false;
+      let shift = 0;
+      const top = box.current?.scrollTop ?? 0;
+      for (const entry of entries) {
+        const el = entry.target as HTMLElement;
+        const key = el.dataset.rowKey;
+        if (key === undefined) continue;
+        const measured = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+        if (measured <= 0) continue;
+        const before = heights.current.get(key) ?? rowHeight;
+        if (Math.abs(before - measured) < 0.5) continue;
+        heights.current.set(key, measured);
+        changed = true;
+        const index = Number(el.dataset.rowIndex);
+        if (layoutRef.current.tops[index] < top) shift += measured - before;
+      }
+      if (!changed) return;
+      if (shift !== 0 && box.current) box.current.scrollTop += shift;
+      if (relayout.current === null) {
+        relayout.current = requestAnimationFrame(() => {
+          relayout.current = null;
+          setMeasuredVersion((v) => v + 1);
+        });
+      }
+    });
+  }, [rowHeight]);
+
   useEffect(
     () => () => {
+      rowObserver?.disconnect();
       if (frame.current !== null) cancelAnimationFrame(frame.current);
+      if (relayout.current !== null) cancelAnimationFrame(relayout.current);
     },
-    [],
+    [rowObserver],
+  );
+
+  const observeRow = useCallback(
+    (el: HTMLDivElement | null) => {
+      if (!el || !rowObserver) return;
+      rowObserver.observe(el);
+      return () => rowObserver.unobserve(el);
+    },
+    [rowObserver],
   );
 
   const onScroll = () => {
@@ -58,19 +138,31 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     });
   };
 
+  const { keys, tops } = layout;
+  const count = items.length;
   const viewHeight = height > 0 ? height : (fallbackHeight ?? (typeof window !== 'undefined' ? window.innerHeight : 800) ?? 800);
   // The first frame draws only the rows in view; the margin beyond them follows once the
   // list has been measured, in a frame of its own, long before the first scroll.
   const margin = height > 0 || typeof ResizeObserver === 'undefined' ? overscan : 0;
-  const first = Math.max(0, Math.floor((scrollTop - padding) / rowHeight) - margin);
-  const last = Math.min(items.length, Math.ceil((scrollTop - padding + viewHeight) / rowHeight) + margin);
   const rows: ReactNode[] = [];
-  for (let i = first; i < last; i++) {
-    rows.push(
-      <div key={keyOf(items[i], i)} role="listitem" style={{ position: 'absolute', top: padding + i * rowHeight, left: 0, right: 0, height: rowHeight, contain: 'strict' }}>
-        {renderRow(items[i], i)}
-      </div>,
-    );
+  if (count > 0) {
+    const first = Math.max(0, rowAt(tops, count, scrollTop) - margin);
+    const last = Math.min(count, rowAt(tops, count, scrollTop + viewHeight) + 1 + margin);
+    for (let i = first; i < last; i++) {
+      rows.push(
+        <div
+          key={keys[i]}
+          ref={observeRow}
+          role="listitem"
+          data-row-key={keys[i]}
+          data-row-index={i}
+          // flow-root: a row's own margins count in its measured height.
+          style={{ position: 'absolute', top: tops[i], left: 0, right: 0, display: 'flow-root', contain: 'layout paint' }}
+        >
+          {renderRow(items[i], i)}
+        </div>,
+      );
+    }
   }
   return (
     <div
@@ -80,7 +172,7 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
       role="list"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
     >
-      <div style={{ position: 'relative', height: padding * 2 + items.length * rowHeight }}>{rows}</div>
+      <div style={{ position: 'relative', height: tops[count] + padding }}>{rows}</div>
     </div>
   );
 }

@@ -1,28 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { StopwatchTime, Stopwatch, useStopwatch, useStopwatchValue, type TickScheduler } from './useStopwatch';
-
-/** A clock the test moves by hand and a tick source that fires only when told to. */
-function fakeTime() {
-  let now = 1000;
-  const ticks = new Set<() => void>();
-  const schedule: TickScheduler = (onTick) => {
-    ticks.add(onTick);
-    return () => void ticks.delete(onTick);
-  };
-  return {
-    now: () => now,
-    schedule,
-    advance(ms: number) {
-      now += ms;
-    },
-    /** Delivers one tick to every armed ticker. */
-    tick() {
-      for (const t of [...ticks]) t();
-    },
-    armed: () => ticks.size,
-  };
-}
+import { fakeTime } from '../test/fakeTime';
+import { StopwatchTime, Stopwatch, useStopwatch, useStopwatchValue } from './useStopwatch';
 
 describe('Stopwatch', () => {
   it('measures by the clock however the ticks arrive', () => {
@@ -89,6 +68,24 @@ describe('Stopwatch', () => {
     sw.reset();
     time.advance(10);
     expect([sw.elapsedMs(), sw.isRunning(), time.armed()]).toEqual([0, false, 0]);
+  });
+
+  it('takes a tap at the moment it happened when the handler runs late', () => {
+    const time = fakeTime();
+    const sw = new Stopwatch(time);
+    const tapAt = time.now();
+    time.advance(300); // the page was busy, or waited to tell a tap from a double tap
+    sw.start(tapAt);
+    time.advance(700);
+    const pauseTap = time.now();
+    time.advance(250);
+    sw.toggle(pauseTap);
+    expect(sw.elapsedMs()).toBe(1000);
+    // A moment in the future is taken as now; one before the start as the start.
+    sw.start(time.now() + 5000);
+    time.advance(100);
+    sw.pause(0);
+    expect(sw.elapsedMs()).toBe(1000);
   });
 });
 

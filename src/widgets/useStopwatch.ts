@@ -62,26 +62,28 @@ export class Stopwatch {
     return this._runningSince !== null;
   }
 
-  /** Starts from zero or resumes after a pause; does nothing while running. */
-  start(): void {
+  /** Starts from zero or resumes after a pause; does nothing while running. `at` is the
+   *  clock reading of the tap when it is known (an event's `timeStamp` shares the base of
+   *  `performance.now()`), so a handler that runs late does not move the start. */
+  start(at?: number): void {
     if (this._runningSince !== null) return;
-    this._runningSince = this._now();
+    this._runningSince = this._moment(at, Number.NEGATIVE_INFINITY);
     this._armTick();
     this._changed();
   }
 
-  /** Stops the time where it is; does nothing unless running. */
-  pause(): void {
+  /** Stops the time where it is; does nothing unless running. `at` as for `start`. */
+  pause(at?: number): void {
     if (this._runningSince === null) return;
-    this._banked += Math.max(0, this._now() - this._runningSince);
+    this._banked += Math.max(0, this._moment(at, this._runningSince) - this._runningSince);
     this._runningSince = null;
     this._disarmTick();
     this._changed();
   }
 
-  toggle(): void {
-    if (this.isRunning()) this.pause();
-    else this.start();
+  toggle(at?: number): void {
+    if (this.isRunning()) this.pause(at);
+    else this.start(at);
   }
 
   /** Back to zero and stopped, from any state. */
@@ -105,6 +107,13 @@ export class Stopwatch {
     if (on && this._runningSince !== null) this._armTick();
     if (!on) this._disarmTick();
     if (on) this._changed();
+  }
+
+  /** A clock reading no later than now and not before `notBefore`. */
+  private _moment(at: number | undefined, notBefore: number): number {
+    const now = this._now();
+    if (at === undefined || !Number.isFinite(at)) return now;
+    return Math.min(now, Math.max(notBefore, at));
   }
 
   private _armTick(): void {

@@ -172,9 +172,10 @@ export class Document implements DocumentFields {
   }
 }
 
-/** Reads a stored JSON array of records one by one, skipping those that cannot be read,
- *  so one damaged record never costs the others; null when the text is not a JSON array. */
-export function documentsFromJsonText(text: string | null): Document[] | null {
+/** Reads a stored JSON array of records one by one; null when the text is not a JSON array.
+ *  By default a record that cannot be read is skipped, so one damaged record never costs the
+ *  others; with `whole` the list is all or nothing (null when any record is unreadable). */
+export function documentsFromJsonText(text: string | null, options: { whole?: boolean } = {}): Document[] | null {
   if (text === null) return null;
   let parsed: unknown;
   try {
@@ -188,7 +189,7 @@ export function documentsFromJsonText(text: string | null): Document[] | null {
     try {
       out.push(Document.fromJson(entry));
     } catch {
-      // Skipped: an unreadable record.
+      if (options.whole) return null;
     }
   }
   return out;

@@ -6,10 +6,12 @@ import { PageContext, type PageHandle } from './PageContext';
 import { closeTopOverlay } from './overlays';
 import { isNative } from '../native';
 
-/** Back, from the Android button or the browser: the top dialog or sheet first, then the
- *  top page; the bottom page is never closed (on Android, back there leaves the app). */
-export function handleBack(navigator: NavigatorState): 'overlay' | 'page' | 'root' {
+/** Back, from the Android button or the browser: the top dialog or sheet first, then what
+ *  the top page does with back (an open search closes), then the top page; the bottom page
+ *  is never closed (on Android, back there leaves the app). */
+export function handleBack(navigator: NavigatorState): 'overlay' | 'screen' | 'page' | 'root' {
   if (closeTopOverlay()) return 'overlay';
+  if (navigator.runTopBackHandler()) return 'screen';
   if (navigator.pop()) return 'page';
   return 'root';
 }

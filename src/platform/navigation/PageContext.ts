@@ -36,6 +36,18 @@ export function useNavigation(): Navigation {
   );
 }
 
+/** While `active`, back on this page runs `onBack` instead of closing the page (a screen
+ *  closes its open search first, as Android users expect). */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const handle = useContext(PageContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active || !handle) return;
+    return handle.navigator.addBackHandler(handle.pageId, () => latest.current());
+  }, [active, handle]);
+}
+
 /** A function that tells whether the component is still shown. Results of asynchronous
  *  work are applied only while it returns true. */
 export function useStillShown(): () => boolean {

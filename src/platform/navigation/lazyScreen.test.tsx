@@ -1,17 +1,7 @@
-import { Component, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { renderPushed } from '../../test/renderScreen';
 import { lazyScreen } from './lazyScreen';
-
-class Boundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? <div>сбой</div> : this.props.children;
-  }
-}
 
 const Screen = ({ name }: { name: string }) => <div>экран {name}</div>;
 
@@ -29,19 +19,32 @@ describe('lazyScreen', () => {
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 
-  it('hands a failed load to the error boundary and tries again at the next opening', async () => {
+  it('a screen whose code cannot be fetched shows the error text and a way back; the next opening fetches again', async () => {
     let calls = 0;
     const Lazy = lazyScreen(async () => {
       calls += 1;
-      if (calls === 1) throw new Error('chunk missing');
+      if (calls === 1) throw new TypeError('Failed to fetch dynamically imported module: http://app/assets/Screen.js');
       return Screen;
     });
-    const failing = render(<Boundary><Lazy name="1" /></Boundary>);
-    await act(async () => {});
-    expect(screen.getByText('сбой')).toBeInTheDocument();
-    failing.unmount();
-    render(<Lazy name="2" />);
+    const { navigator } = await renderPushed(<Lazy name="1" />);
+    const error = await screen.findByTestId('screen-load-error');
+    expect(error).toHaveTextContent('Не удалось загрузить данные.');
+    expect(screen.getByTestId('below')).toBeInTheDocument();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Назад' })));
+    expect(navigator.stack).toHaveLength(1);
+
+    await act(async () => void navigator.push(<Lazy name="2" />));
     expect(await screen.findByText('экран 2')).toBeInTheDocument();
     expect(calls).toBe(2);
+  });
+
+  it('a screen that fails while it is drawn shows the error text instead of a blank app', async () => {
+    const Broken = () => {
+      throw new TypeError("Cannot read properties of undefined (reading 'title')");
+    };
+    const Lazy = lazyScreen(async () => Broken);
+    await renderPushed(<Lazy />);
+    expect(await screen.findByTestId('screen-load-error')).toBeInTheDocument();
+    expect(screen.getByTestId('below')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,7 @@
-import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, useContext, useEffect, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
+import { GENERIC_ERROR_TEXT } from '../../utils/errorFormatter';
+import { log } from '../log';
+import { PageContext } from './PageContext';
 
 // A screen whose code is fetched the first time it is shown, so that the start-up bundle
 // holds only the splash and home screens. Heavy libraries (the PDF viewer, SQLite, charts)
@@ -9,10 +12,52 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 // The screen waits for its code itself rather than through Suspense: React holds back a
 // Suspense boundary's content for some 300 ms after its fallback was shown, which made
 // every first opening of a screen that late, however fast its code arrived.
+//
+// When the code cannot be fetched (a lost connection in a browser) or the screen fails
+// while it is drawn, the page shows the error text and a way back instead of leaving the
+// whole app blank; the next opening fetches the code again.
 
 /** What a lazy screen shows while its code loads: the page background alone. */
 function DefaultFallback() {
   return <div data-testid="screen-loading" style={{ position: 'absolute', inset: 0, background: 'var(--za-page-background)' }} />;
+}
+
+function ScreenLoadError() {
+  const page = useContext(PageContext);
+  return (
+    <div
+      data-testid="screen-load-error"
+      role="alert"
+      style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 20, padding: 24, background: 'var(--za-page-background)', color: '#FFFFFF', textAlign: 'center' }}
+    >
+      <div style={{ fontSize: 16, whiteSpace: 'pre-line' }}>{GENERIC_ERROR_TEXT}</div>
+      {page && page.navigator.canPop() && (
+        <button
+          type="button"
+          onClick={() => void page.navigator.popPage(page.pageId)}
+          style={{ border: '1px solid #D4A843', borderRadius: 12, background: '#8B1A2B', color: '#FFFFFF', fontSize: 16, fontWeight: 600, padding: '12px 24px', cursor: 'pointer' }}
+        >
+          Назад
+        </button>
+      )}
+    </div>
+  );
+}
+
+class ScreenBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    log.line('❌ Не удалось показать экран: ', error);
+  }
+
+  override render() {
+    return this.state.failed ? <ScreenLoadError /> : this.props.children;
+  }
 }
 
 export function lazyScreen<P extends object>(
@@ -33,7 +78,7 @@ export function lazyScreen<P extends object>(
     return loading;
   };
 
-  function LazyScreen(props: P) {
+  function LoadedScreen(props: P) {
     const [state, setState] = useState<{ component: ComponentType<P> | null; error?: unknown }>({ component: loaded });
     useEffect(() => {
       if (state.component) return;
@@ -46,10 +91,18 @@ export function lazyScreen<P extends object>(
         live = false;
       };
     }, [state.component]);
-    // A failed load reaches the nearest error boundary, as a render error would.
+    // A failed load reaches the error boundary, as a render error would.
     if (state.error !== undefined) throw state.error;
     const Loaded = state.component;
     return Loaded ? <Loaded {...props} /> : <>{options.fallback ?? <DefaultFallback />}</>;
+  }
+
+  function LazyScreen(props: P) {
+    return (
+      <ScreenBoundary>
+        <LoadedScreen {...props} />
+      </ScreenBoundary>
+    );
   }
   return LazyScreen;
 }

@@ -17,10 +17,11 @@ const BANNER_RED = '#C62828';
 const BANNER_ORANGE = '#EF6C00';
 const ORANGE = '#FF9800';
 
-/** null while the document is in force (or its status is unknown). */
+/** null while the document is in force (or its status is unknown). The status is free
+ *  text: "Отменён" and "ОТМЕНЕН" read alike, so "ё" counts as "е" and case does not count. */
 export function statusForm(status: string | null | undefined): StatusForm | null {
   if (!status) return null;
-  const s = status.toLowerCase();
+  const s = status.toLowerCase().replaceAll('ё', 'е');
   const notInForce = ['недействующий', 'не вступил в силу', 'утратил силу', 'отменен'].some((w) => s.includes(w));
   if (!notInForce) return null;
   return ['недействующий', 'утратил', 'отменен'].some((w) => s.includes(w)) ? 'red' : 'orange';

@@ -2,13 +2,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties }
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline, bookmark, close, document as pdfIcon, documentText, documentTextOutline, folder, refresh, search, searchOutline, star, starOutline, text as textIcon, time } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
-import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
+import { useBackHandler, useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import type { Document } from '../../models/documents/Document';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { CategoryService } from '../../services/documents/CategoryService';
 import { DocumentService } from '../../services/documents/DocumentService';
 import { FavoritesService, type FavoriteItem } from '../../services/documents/FavoritesService';
+import { MonitorDatabaseService } from '../../services/documents/MonitorDatabaseService';
 import { PreloadService } from '../../services/documents/PreloadService';
 import { rowKeys, TitleIndex } from '../../services/documents/titleSearch';
 import { AppTheme, Palette } from '../../theme/AppTheme';
@@ -27,6 +28,7 @@ import { FavoritesScreen, HistoryScreen, NotesScreen, PageBookmarksScreen } from
 import { SectionFrame } from './SectionFrame';
 
 export const SEARCH_DEBOUNCE_MS = 500;
+/** Height a row of the search list is taken to have before it is drawn. */
 export const SEARCH_ROW_HEIGHT = 112;
 
 const SECTIONS = [
@@ -112,6 +114,9 @@ export function DocumentsMainScreen() {
   useEffect(() => {
     // The row icons of the category and search lists, made while the screen is idle.
     const prepare = setTimeout(() => prepareMaskIcons([documentTextOutline, documentText, search, star, starOutline]), 300);
+    // A refresh of the monitoring database that failed earlier in the run (no network at
+    // start) is tried again; after one success nothing is asked.
+    void MonitorDatabaseService.syncDatabaseWithServer();
     void loadDocumentsFromCache();
     void loadAllDocuments(false);
     void loadFavorites();
@@ -163,9 +168,10 @@ export function DocumentsMainScreen() {
       }, SEARCH_DEBOUNCE_MS);
       return;
     }
+    // Until the server has answered there is no result to show, empty or not.
+    setPdfPending(true);
     debounce.current = setTimeout(() => {
       debounce.current = null;
-      setPdfPending(true);
       void DocumentService.searchDocuments(text).then((results) => {
         if (!stillShown() || generation.current !== asked) return;
         setPdfResults(results);
@@ -184,6 +190,8 @@ export function DocumentsMainScreen() {
     }
     setIsSearching(!isSearching);
   };
+
+  useBackHandler(isSearching, () => toggleSearch());
 
   const toggleSearchMode = () => {
     cancelDebounce();
@@ -237,7 +245,6 @@ export function DocumentsMainScreen() {
         keyOf={(_d, i) => keys[i]}
         renderRow={(d) => (
           <DocCard
-            fill
             isDark={isDark}
             icon={search}
             title={d.title}
@@ -250,7 +257,7 @@ export function DocumentsMainScreen() {
                 </CardLine>
               ) : undefined
             }
-            trailing={contentMode ? undefined : <StarButton on={isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />}
+            trailing={contentMode ? undefined : <StarButton on={isFavorite(d.id, d.categoryKey)} onColor={Palette.amber} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />}
           />
         )}
       />

@@ -25,7 +25,7 @@ export interface DocumentsScreenProps {
   initialDocuments?: readonly Document[];
 }
 
-/** Row height of the list; every card has the same height so the list can be windowed. */
+/** Height a row is taken to have before it is drawn (a card with a two-line title). */
 export const DOCUMENT_ROW_HEIGHT = 156;
 
 /** Past the page's 200 ms slide-in. */
@@ -136,7 +136,6 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
         renderRow={(d) => (
           <DocCard
-            fill
             isDark={isDark}
             icon={documentTextOutline}
             title={d.title}
@@ -164,5 +163,5 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
       />
     );
 
-  return <SafeScaffold appBar={<AppBar title={categoryName} bold={false} />} scrollY={isLoading || documents.length === 0} body={body} />;
+  return <SafeScaffold appBar={<AppBar title={categoryName} />} scrollY={isLoading || documents.length === 0} body={body} />;
 }

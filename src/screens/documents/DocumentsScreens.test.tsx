@@ -17,8 +17,11 @@ import { PreloadService } from '../../services/documents/PreloadService';
 import { useEmbeddedIndex, useRepoAssets } from '../../services/documents/testAssets';
 import { DocumentsMainScreen } from './DocumentsMainScreen';
 import { DocumentsScreen } from './DocumentsScreen';
+import { CategoriesTab } from './CategoriesTab';
+import { CategoryService } from '../../services/documents/CategoryService';
 import { relativeTime } from './relativeTime';
 import { viewerArguments } from './testViewer';
+import { handleBack } from '../../platform/navigation/NavigatorHost';
 
 vi.mock('./PdfViewerScreen', async () => ({ PdfViewerScreen: (await import('./testViewer')).FakeViewer }));
 
@@ -32,7 +35,11 @@ beforeEach(() => {
 afterEach(async () => {
   await DocumentService._settleForTests();
   useRepoAssets();
+  vi.restoreAllMocks();
 });
+
+/** The positioned box a section fills inside the home screen. */
+const SectionHost = ({ children }: { children: React.ReactNode }) => <div style={{ position: 'relative', height: 600 }}>{children}</div>;
 
 const notices = () => noticesShown().map((n) => n.message);
 const sleep = (ms: number) => act(() => new Promise((r) => setTimeout(r, ms)));
@@ -75,9 +82,29 @@ describe('DocumentsMainScreen', () => {
     expect(row.textContent).toContain('Предзагруженные');
   });
 
-  it('shows "Нет категорий" when the fresh load fails without stored lists', async () => {
-    useEmbeddedIndex({ a: { name: 'A', documents: [{ id: 'сломано' }] } });
-    renderScreen(<DocumentsMainScreen />);
+  it('lists the readable categories and documents of a hostile index', async () => {
+    server().fail({ path: '/index.json', cut: true });
+    useEmbeddedIndex({
+      '../etc': { name: 'Чужая', documents: [{ id: 1 }] },
+      named: { name: { ru: 'x' }, documents: [{ id: 2 }] },
+      good: { name: 'Годная', documents: [{ id: 'сломано' }, { id: 3, title: 'Первый' }, { id: 4, title: 'Второй' }] },
+      flat: { name: 'Плоская', documents: 'не массив' },
+    });
+    const { navigator } = renderScreen(<DocumentsMainScreen />);
+    const rows = await screen.findAllByTestId('category-row');
+    expect(rows.map((r) => r.textContent)).toEqual(['Годная2 документа', 'Плоская0 документов']);
+    fireEvent.click(rows[0]);
+    await screen.findByTestId('document-good-4');
+    expect(screen.getByTestId('document-good-3')).toBeInTheDocument();
+    act(() => navigator.pop());
+  });
+
+  it('shows "Нет категорий" without category names', async () => {
+    renderScreen(
+      <SectionHost>
+        <CategoriesTab categories={[]} allDocuments={[]} loadFavorites={async () => {}} />
+      </SectionHost>,
+    );
     expect(await screen.findByText('Нет категорий')).toBeInTheDocument();
     expect(screen.getByText('Добавьте категории в админ-панели')).toBeInTheDocument();
   });
@@ -101,6 +128,19 @@ describe('DocumentsMainScreen', () => {
     act(() => navigator.pop());
   });
 
+  it('system back closes an open search before it leaves the screen, not the search of a page below', async () => {
+    const { navigator } = await openHome();
+    await openSearch('О службе в Теварнии');
+    fireEvent.click(await screen.findByTestId('found-federal_laws-101'));
+    await screen.findByTestId('viewer');
+    expect(await act(async () => handleBack(navigator))).toBe('page');
+    expect(screen.getByRole('searchbox', { name: 'Поиск' })).toBeInTheDocument();
+    expect(await act(async () => handleBack(navigator))).toBe('screen');
+    expect(screen.queryByRole('searchbox', { name: 'Поиск' })).toBeNull();
+    expect(screen.getAllByTestId('category-row')).toHaveLength(4);
+    expect(await act(async () => handleBack(navigator))).toBe('root');
+  });
+
   it('shows "Ничего не найдено" and clears back to every document', async () => {
     await openHome();
     const field = await openSearch('нет такого документа');
@@ -116,6 +156,9 @@ describe('DocumentsMainScreen', () => {
     fireEvent.click(within(star).getByTitle('В избранное'));
     await waitFor(() => expect(notices()).toContain('⭐ Добавлено в избранное'));
     expect(await FavoritesService.isFavorite(101, 'federal_laws')).toBe(true);
+    // The search list's star is amber.
+    const on = await within(star).findByTitle('Убрать из избранного');
+    expect((on.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(255, 193, 7)');
     expect(server().requests.some((r) => r.path === '/api/analytics/track' && JSON.parse(r.bodyText).eventType === 'favorite')).toBe(true);
   });
 
@@ -142,6 +185,19 @@ describe('DocumentsMainScreen', () => {
     expect(await screen.findByText('Ничего не найдено', {}, { timeout: 2000 })).toBeInTheDocument();
   });
 
+  it('content search shows the spinner, not "Ничего не найдено", until the answer', async () => {
+    await openHome();
+    fireEvent.click(screen.getByTitle('Поиск'));
+    fireEvent.click(await screen.findByTitle(/Режим: по названию/));
+    server().fail({ path: '/api/search', delayMs: 300 });
+    fireEvent.change(screen.getByRole('searchbox', { name: 'Поиск' }), { target: { value: 'нет такого текста' } });
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.queryByText('Ничего не найдено')).toBeNull();
+    await sleep(600);
+    expect(screen.queryByText('Ничего не найдено')).toBeNull();
+    expect(await screen.findByText('Ничего не найдено', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
   it('drops a pending content search when the search is closed', async () => {
     await openHome();
     fireEvent.click(screen.getByTitle('Поиск'));
@@ -151,6 +207,40 @@ describe('DocumentsMainScreen', () => {
     await sleep(700);
     expect(searchRequests()).toHaveLength(0);
     expect(screen.getAllByTestId('category-row')).toHaveLength(4);
+  });
+
+  it('tries a failed refresh of the monitoring database again at each opening until one succeeds', async () => {
+    const dbRequests = () => server().requests.filter((r) => r.path === '/documents_monitor.db').length;
+    server().fail({ path: '/documents_monitor.db', cut: true, times: 1 });
+    // The start-up refresh, without a network.
+    expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(false);
+    expect(dbRequests()).toBe(1);
+    const first = await openHome();
+    await waitFor(() => expect(dbRequests()).toBe(2));
+    await MonitorDatabaseService.syncDatabaseWithServer();
+    first.unmount();
+    await openHome();
+    await sleep(50);
+    expect(dbRequests()).toBe(2);
+  });
+
+  it('"Обновить список" runs the fresh load alone, without the loading indicator or the stored lists', async () => {
+    // A category without built-in documents asks the slow server, so the fresh load takes a while.
+    useEmbeddedIndex({ a: { name: 'Первая', documents: [{ id: 1 }] }, e: { name: 'Пустая', documents: [] } });
+    server().fail({ path: '/index.json', delayMs: 600 });
+    await openHome();
+    await waitFor(async () => expect((await CacheService.getDocumentsCache()).length).toBe(1), { timeout: 3000 });
+    await CategoryService.lastRefresh;
+    // Stored lists that the refresh must not show, and a category cache it must.
+    await CacheService.saveCategoriesCache(['Устаревшая']);
+    await CacheService.saveDocumentsCache([new Document({ id: 9, categoryKey: 'old' })]);
+    await CacheService.saveDocuments('Первая', [new Document({ id: 1, categoryKey: 'a' }), new Document({ id: 2, categoryKey: 'a' })]);
+    DocumentService._resetForTests(); // the server's index is asked for again
+    fireEvent.click(screen.getByTitle('Обновить список'));
+    await sleep(200);
+    expect(screen.queryByText('Устаревшая')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('category-row').map((r) => r.textContent)).toEqual(['Первая2 документа', 'Пустая0 документов']), { timeout: 3000 });
   });
 
   it('builds each saved-item section afresh when selected', async () => {
@@ -181,6 +271,23 @@ describe('DocumentsScreen', () => {
     expect(changed).toHaveBeenCalledTimes(2);
   });
 
+  it('shows the category name as a bold title', async () => {
+    renderScreen(<DocumentsScreen categoryName="Инструкции" onFavoriteChanged={() => undefined} />);
+    await screen.findByTestId('document-instructions-301');
+    expect(screen.getByText('Инструкции', { selector: 'ion-title' }).style.fontWeight).toBe('700');
+  });
+
+  it('shows the note mark of a note added in the viewer once it is closed', async () => {
+    const { navigator } = renderScreen(<DocumentsScreen categoryName="Федеральные законы" onFavoriteChanged={() => undefined} />);
+    const card = await screen.findByTestId('document-federal_laws-103');
+    expect(within(card).queryByLabelText('Есть заметка')).toBeNull();
+    fireEvent.click(card);
+    await screen.findByTestId('viewer');
+    await DocumentNoteService.saveNote(103, 'прочитать', '', 'x', 'federal_laws', 1);
+    act(() => navigator.pop());
+    await waitFor(() => expect(within(screen.getByTestId('document-federal_laws-103')).getByLabelText('Есть заметка')).toBeInTheDocument());
+  });
+
   it('still has the home screen reload its favourites when the page is left during a toggle', async () => {
     const changed = vi.fn();
     const { unmount } = renderScreen(<DocumentsScreen categoryName="Федеральные законы" onFavoriteChanged={changed} />);
@@ -205,11 +312,12 @@ describe('DocumentsScreen', () => {
   });
 
   it('shows the empty state and the load failure notice', async () => {
-    useEmbeddedIndex({ a: { name: 'A', documents: [{ id: 'x' }] }, e: { name: 'Пустая', documents: [] } });
+    useEmbeddedIndex({ e: { name: 'Пустая', documents: [] } });
     server().fail({ path: '/index.json', status: 404 });
     const { unmount } = renderScreen(<DocumentsScreen categoryName="Пустая" onFavoriteChanged={() => undefined} />);
     expect(await screen.findByText('В этой категории пока нет документов')).toBeInTheDocument();
     unmount();
+    vi.spyOn(DocumentService, 'loadDocuments').mockRejectedValueOnce(new Error('хранилище недоступно'));
     renderScreen(<DocumentsScreen categoryName="A" onFavoriteChanged={() => undefined} />);
     await waitFor(() => expect(notices()).toContain('Ошибка загрузки списка документов'));
   });
@@ -240,6 +348,12 @@ describe('saved-item sections', () => {
     fireEvent.click(await screen.findByTitle('Очистить историю'));
     fireEvent.click(await screen.findByText('Отмена'));
     await waitFor(async () => expect(await HistoryService.getHistory()).toHaveLength(2));
+    // A tap outside the dialog is no answer either.
+    fireEvent.click(screen.getByTitle('Очистить историю'));
+    await screen.findByText('Это действие нельзя отменить.');
+    fireEvent.click(document.querySelector('.za-dialog')!);
+    await waitFor(() => expect(screen.queryByText('Это действие нельзя отменить.')).toBeNull());
+    expect(await HistoryService.getHistory()).toHaveLength(2);
     fireEvent.click(screen.getByTitle('Очистить историю'));
     fireEvent.click(await screen.findByText('Очистить'));
     expect(await screen.findByText('История пуста')).toBeInTheDocument();
@@ -261,6 +375,25 @@ describe('saved-item sections', () => {
     expect(screen.getByText('Обновлено: Только что')).toBeInTheDocument();
     fireEvent.click(screen.getByTitle('Удалить'));
     expect(await screen.findByText('Нет заметок')).toBeInTheDocument();
+  });
+
+  it('refreshes the favourites when pulled down from the top, and has no refresh button', async () => {
+    await FavoritesService.addFavorite(303, 'instructions');
+    await openHome();
+    fireEvent.click(screen.getByRole('tab', { name: 'Избранное' }));
+    await screen.findByTestId('favorite-instructions-303');
+    expect(screen.queryByRole('button', { name: /Обновить/ })).toBeNull();
+    await FavoritesService.addFavorite(101, 'federal_laws');
+    const list = screen.getByTestId('favorites-list');
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 30 }] });
+    fireEvent.touchEnd(list);
+    await sleep(100);
+    expect(screen.queryByTestId('favorite-federal_laws-101')).toBeNull();
+    fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(list, { touches: [{ clientY: 200 }] });
+    fireEvent.touchEnd(list);
+    expect(await screen.findByTestId('favorite-federal_laws-101')).toBeInTheDocument();
   });
 
   it('shows favourites in the order of the full list and a removal at once', async () => {

@@ -14,9 +14,11 @@ import { PageBookmarkService } from '../../services/documents/PageBookmarkServic
 import { renderPushed } from '../../test/renderScreen';
 import { withStandInServer } from '../../test/standInServer';
 import { noticesShown } from '../../widgets/notices';
-import type { FindUpdate, PdfEngine } from '../../widgets/pdf/PdfController';
+import { UnreadablePdfError, type FindUpdate, type PdfEngine } from '../../widgets/pdf/PdfController';
 import { setPdfEngineOpenerForTests } from '../../widgets/pdf/PdfView';
 import { _getFileSize, PdfViewerScreen, type PdfViewerScreenProps } from './PdfViewerScreen';
+import { statusForm } from './DocumentStatusViews';
+import { handleBack } from '../../platform/navigation/NavigatorHost';
 
 const server = withStandInServer();
 const SAMPLE = new Uint8Array(readFileSync(resolve(__dirname, '../../../server/data/pdf/document.pdf')));
@@ -67,7 +69,9 @@ beforeEach(() => {
   openedWith = null;
   setPdfEngineOpenerForTests(async (_el, bytes) => {
     openedWith = bytes;
-    if (bytes.length < 5 || new TextDecoder().decode(bytes.subarray(0, 5)) !== '%PDF-') throw new Error('Invalid PDF structure');
+    // Like pdf.js: a file needs more than its first bytes to open.
+    const text = new TextDecoder('latin1').decode(bytes);
+    if (!text.startsWith('%PDF-') || !text.trimEnd().endsWith('%%EOF')) throw new UnreadablePdfError('Invalid PDF structure');
     engine = new FakeEngine(10);
     return engine;
   });
@@ -144,11 +148,41 @@ describe('opening', () => {
     expect(await files.list(CacheService._getCacheDir())).toEqual([]);
   });
 
-  it('a file that is no readable PDF ends in the error text', async () => {
-    await files.writeBytes(joinPath(CacheService._getCacheDir(), 'federal_laws_101.pdf'), new TextEncoder().encode('garbage'));
+  const BROKEN = new TextEncoder().encode('%PDF-1.7\n1 0 obj << /Type /Catalog >> оборвано');
+  const cacheFiles = async () => (await files.list(CacheService._getCacheDir())).map((e) => e.name).sort();
+
+  it('a cached copy the viewer refuses ends in the error text and leaves the cache, so the next opening downloads it', async () => {
+    await files.writeBytes(joinPath(CacheService._getCacheDir(), 'federal_laws_101.pdf'), BROKEN);
     await CacheService.saveVersion(101, 'federal_laws', 2);
-    await renderPushed(<PdfViewerScreen {...base()} />);
+    const first = await renderPushed(<PdfViewerScreen {...base()} />);
     await screen.findByText('Ошибка загрузки или интернет не доступен');
+    await waitFor(async () => expect(await cacheFiles()).toEqual([]));
+    first.unmount();
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    expect(pdfRequests().map((r) => r.method)).toEqual(['HEAD', 'GET']);
+  });
+
+  it('a download that starts with %PDF- and has its full length but cannot be opened gets no version file and is fetched again next time', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', status: 200, body: Buffer.from(BROKEN), times: 1 });
+    const first = await renderPushed(<PdfViewerScreen {...base()} />);
+    await screen.findByText('Ошибка загрузки или интернет не доступен');
+    await waitFor(async () => expect(await cacheFiles()).toEqual([]));
+    expect(await CacheService.isVersionCached(101, 'federal_laws', 2)).toBe(false);
+    first.unmount();
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await waitFor(async () => expect(await CacheService.isVersionCached(101, 'federal_laws', 2)).toBe(true));
+    expect(pdfRequests().filter((r) => r.method === 'GET')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an empty category key', ''],
+    ['no category key', null],
+  ])('a saved entry with %s opens its document and caches it under the empty key', async (_, categoryKey) => {
+    await renderPushed(<PdfViewerScreen {...base({ categoryKey })} />);
+    await shown();
+    await waitFor(async () => expect(await cacheFiles()).toEqual(['_101.pdf', '_101.version']));
   });
 
   it('shows the start page over 0 while loading, then jumps once to the start page', async () => {
@@ -209,6 +243,37 @@ describe('size probe', () => {
 
 describe('reading tools', () => {
   beforeEach(() => cache(2));
+
+  it('system back closes the search in the document before the viewer', async () => {
+    await cache(2);
+    const { navigator } = await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await click('Поиск в документе');
+    const field = screen.getByRole('searchbox', { name: 'Поиск в документе' });
+    fireEvent.change(field, { target: { value: 'караул' } });
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    await waitFor(() => expect(pageDisplay()).toHaveTextContent('2 / 10'));
+    expect(await act(async () => handleBack(navigator))).toBe('screen');
+    expect(screen.queryByRole('searchbox', { name: 'Поиск в документе' })).toBeNull();
+    expect(engine.cleared).toBe(1);
+    expect(navigator.stack).toHaveLength(2);
+    expect(await act(async () => handleBack(navigator))).toBe('page');
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('the page, note and bookmark dialogs put the focus in their field at once', async () => {
+    await cache(2);
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await act(async () => fireEvent.click(pageDisplay()));
+    expect(document.activeElement).toBe(await screen.findByLabelText('Номер страницы'));
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await click('Добавить заметку');
+    expect(document.activeElement).toBe(await screen.findByLabelText('Текст заметки'));
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await click('Добавить закладку страницы');
+    expect(document.activeElement).toBe(await screen.findByLabelText('Описание закладки'));
+  });
 
   it('the page picker jumps to a page in range and otherwise says which numbers it takes', async () => {
     await renderPushed(<PdfViewerScreen {...base()} />);
@@ -329,6 +394,23 @@ describe('reading tools', () => {
 
 describe('document status', () => {
   it.each([
+    ['Действующий', null],
+    ['Недействующий', 'red'],
+    ['Утратил силу', 'red'],
+    ['УТРАТИЛ СИЛУ', 'red'],
+    ['Отменен', 'red'],
+    ['Отменён', 'red'],
+    ['ОТМЕНЁН', 'red'],
+    ['Не вступил в силу', 'orange'],
+    ['не вступил в силу (вступает 01.01.2027)', 'orange'],
+    ['утратил', null],
+    ['', null],
+    [null, null],
+  ])('the status %j reads as %s', (status, form) => {
+    expect(statusForm(status)).toBe(form);
+  });
+
+  it.each([
     ['FZ-2014-0105', 'Документ недействующий!', '⚠️ ВНИМАНИЕ: Документ НЕДЕЙСТВУЮЩИЙ (утратил силу)'],
     ['FZ-2025-0110', 'Документ не вступил в силу!', 'ℹ️ ВНИМАНИЕ: Документ еще НЕ ВСТУПИЛ В СИЛУ'],
   ])('%s: the warning once and the banner above the document', async (code, heading, banner) => {
@@ -342,6 +424,28 @@ describe('document status', () => {
     await act(async () => fireEvent.click(screen.getByTestId('status-banner')));
     await screen.findByText('📄 Сведения о документе');
     expect(screen.getByText('Конец действия')).toBeInTheDocument();
+  });
+
+  it('the warning waits until the progress dialog has closed', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 400, times: 1 });
+    await renderPushed(<PdfViewerScreen {...base({ documentCode: 'FZ-2014-0105' })} />);
+    await screen.findByTestId('download-progress-dialog');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByTestId('status-warning')).toBeNull();
+    await screen.findByTestId('status-warning', {}, { timeout: 3000 });
+    expect(screen.queryByTestId('download-progress-dialog')).toBeNull();
+    await shown();
+  });
+
+  it('the warning opens at once when the progress dialog is closed early, the download going on', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 600, times: 1 });
+    await renderPushed(<PdfViewerScreen {...base({ documentCode: 'FZ-2014-0105' })} />);
+    await screen.findByTestId('download-progress-dialog');
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await screen.findByTestId('status-warning');
+    expect(pdfRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByText('Понятно')));
+    await shown();
   });
 
   it('a document in force shows neither; its details still show the status', async () => {

@@ -21,7 +21,7 @@ import {
 import { files } from '../../platform/files';
 import { http } from '../../platform/http';
 import { log } from '../../platform/log';
-import { useStillShown } from '../../platform/navigation/PageContext';
+import { useBackHandler, useStillShown } from '../../platform/navigation/PageContext';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { DocumentNoteService } from '../../services/documents/DocumentNoteService';
@@ -39,7 +39,7 @@ import { DialogCloser, DownloadProgressDialog } from '../../widgets/DownloadProg
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
-import { PdfController, type PdfTextSearchResult } from '../../widgets/pdf/PdfController';
+import { PdfController, UnreadablePdfError, type PdfTextSearchResult } from '../../widgets/pdf/PdfController';
 import { PdfView } from '../../widgets/pdf/PdfView';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
@@ -104,6 +104,15 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const [errorMessage, setErrorMessage] = useState('');
   const [pdfBytes, setPdfBytes] = useState<Uint8Array | null>(null);
   const initialPageApplied = useRef(false);
+  /** A fresh download vouches for its version only once the viewer has opened it. */
+  const versionAfterOpen = useRef(false);
+  /** Opens once the opening needs no progress dialog, or once that dialog has closed: the
+   *  status warning waits for it, so it never opens under the progress dialog. */
+  const [progressDone] = useState(() => {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  });
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -141,11 +150,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
   const loadPdf = async () => {
     if (!pdfUrl) {
+      progressDone.open();
       log.line(`❌ Ошибка загрузки PDF: нет адреса файла документа ${documentId}`);
       setIsLoading(false);
       setErrorMessage(LOAD_ERROR);
       return;
     }
+    let dialogShown = false;
     try {
       log.line(`📌 Проверка кеша: documentId=${documentId}, categoryKey=${categoryKey}, version=${version}`);
       const cached = await CacheService.isVersionCached(documentId, categoryKey, version);
@@ -153,6 +164,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       if (cached) {
         const path = await CacheService.getPdf(documentId, categoryKey);
         if (path) {
+          progressDone.open();
           // A closed screen has no use for the document: it is not read into memory.
           if (!stillShown()) return;
           const bytes = await files.readBytes(path);
@@ -166,9 +178,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
       const progressStream = new DownloadProgressStream();
       const closer = new DialogCloser();
+      dialogShown = true;
       void showDialog<void>((closeDialog) => (
         <DownloadProgressDialog progressStream={progressStream} totalBytes={size} title={documentTitle} closer={closer} onClose={() => closeDialog()} />
-      ));
+      )).then(progressDone.open);
       try {
         const file = await CacheService.downloadWithProgress(
           categoryKey,
@@ -176,11 +189,16 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
           (progress, downloaded, total) => progressStream.add({ progress, downloaded, total }),
           pdfUrl,
         );
-        await CacheService.saveVersion(documentId, categoryKey, version);
         const bytes = stillShown() ? await files.readBytes(file) : null;
         progressStream.close();
         closer.close();
-        if (bytes && stillShown()) await showDocument(bytes);
+        if (bytes && stillShown()) {
+          versionAfterOpen.current = true;
+          await showDocument(bytes);
+        } else {
+          // Nobody will open it now; the copy is checked when it is next opened from the cache.
+          await CacheService.saveVersion(documentId, categoryKey, version);
+        }
       } catch (error) {
         progressStream.close();
         closer.close();
@@ -188,6 +206,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       }
     } catch (error) {
       fail(error);
+    } finally {
+      if (!dialogShown) progressDone.open();
     }
   };
 
@@ -219,6 +239,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const showStatusWarningDialog = async (status: string, row: MonitorRow) => {
     const form = statusForm(status);
     if (!form) return;
+    await progressDone.promise;
+    if (!stillShown()) return;
     const wantsDetails = await showDialog<boolean>((closeDialog) => (
       <StatusWarningDialog status={status} row={row} form={form} onClose={() => closeDialog(false)} onDetails={() => closeDialog(true)} />
     ));
@@ -262,11 +284,25 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   }, [pdfController]);
 
   const onDocumentLoaded = () => {
+    if (versionAfterOpen.current) {
+      versionAfterOpen.current = false;
+      CacheService.saveVersion(documentId, categoryKey, version).catch((error: unknown) => log.line('⚠️ Не удалось записать версию документа: ', error));
+    }
     setPageCount(pdfController.pageCount);
     if (initialPageApplied.current || initialPage <= 1) return;
     pdfController.jumpToPage(initialPage);
     initialPageApplied.current = true;
     setCurrentPage(initialPage);
+  };
+
+  const onDocumentLoadFailed = (error: unknown) => {
+    versionAfterOpen.current = false;
+    // A copy the viewer refuses would be shown again at every opening: it goes, and the next
+    // opening downloads the document anew.
+    if (error instanceof UnreadablePdfError) {
+      CacheService.removeCached(documentId, categoryKey).catch((e: unknown) => log.line('⚠️ Не удалось удалить копию из кеша: ', e));
+    }
+    fail(error);
   };
 
   // --- Reading tools ---
@@ -309,6 +345,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     setIsSearchMode(next);
     if (!next) clearSearch();
   };
+
+  useBackHandler(isSearchMode, () => toggleSearchMode());
 
   const performSearch = (text: string) => {
     if (text === '') {
@@ -462,7 +500,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {form && <StatusBanner form={form} onTap={showDocumentDetails} />}
-        {pdfBytes && <PdfView bytes={pdfBytes} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={fail} />}
+        {pdfBytes && <PdfView bytes={pdfBytes} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={onDocumentLoadFailed} />}
       </div>
     );
   }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { withStandInServer } from '../../test/standInServer';
 import { renderPushed } from '../../test/renderScreen';
 import { noticesShown } from '../../widgets/notices';
@@ -33,6 +33,9 @@ describe('addition request checks', () => {
     [{ description: ' ' }, 'description', 'Введите описание'],
     [{ link: 'слово' }, 'link', 'Введите корректный URL'],
     [{ link: 'http://exa mple' }, 'link', 'Введите корректный URL'],
+    [{ link: 'javascript:alert(1)' }, 'link', 'Введите корректный URL'],
+    [{ link: 'data:text/html,<b>x</b>' }, 'link', 'Введите корректный URL'],
+    [{ link: 'file:///sdcard/a.pdf' }, 'link', 'Введите корректный URL'],
     [{ category: '' }, 'category', 'Выберите категорию'],
   ])('refuses %j', (change, key, message) => {
     const errors = validateRequest({ category: 'orders', title: 'Приказ', description: 'нужен', link: '', ...change });
@@ -58,6 +61,20 @@ describe('RequestDocumentScreen', () => {
     expect(sent()[0].headers['content-type']).toBe('application/json');
     fireEvent.click(screen.getByText('Закрыть'));
     await expect(result).resolves.toBeUndefined();
+  });
+
+  it('sends once on a quick double tap', async () => {
+    server().fail({ path: '/api/request-document', delayMs: 200 });
+    await openForm();
+    fill('Приказ о нарядах', 'нужен');
+    const button = screen.getByRole('button', { name: 'Отправить запрос' });
+    // Both taps arrive before the screen is drawn again with the button disabled.
+    act(() => {
+      button.click();
+      button.click();
+    });
+    expect(await screen.findByText('✅ Запрос отправлен')).toBeInTheDocument();
+    expect(sent()).toHaveLength(1);
   });
 
   it('shows the field messages and sends nothing', async () => {

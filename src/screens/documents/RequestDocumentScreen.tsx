@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { documentTextOutline, folderOutline, linkOutline, textOutline } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
@@ -17,11 +17,12 @@ import { DialogButton } from '../../widgets/DialogButton';
 
 type Errors = Partial<Record<'category' | 'title' | 'description' | 'link', string>>;
 
-/** Whether `text` reads as an absolute address (one with a scheme). */
+/** Whether `text` reads as an absolute web address. Other schemes ("javascript:", "data:",
+ *  "file:") are no link to a document and are refused like text that is no address. */
 function isAbsoluteUrl(text: string): boolean {
   try {
     const url = new URL(text);
-    return /^[a-z][a-z0-9+.-]*:$/i.test(url.protocol) && !/\s/.test(text);
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.host !== '' && !/\s/.test(text);
   } catch {
     return false;
   }
@@ -52,6 +53,9 @@ export function RequestDocumentScreen() {
   const [description, setDescription] = useState('');
   const [link, setLink] = useState('');
   const [errors, setErrors] = useState<Errors>({});
+  // Set at once on the first tap, before the disabled button is drawn: a quick second tap
+  // must not send the request again.
+  const sending = useRef(false);
 
   useEffect(() => {
     void (async () => {
@@ -75,11 +79,14 @@ export function RequestDocumentScreen() {
   const category = selected === '' && categories.length > 0 ? categories[0][0] : selected;
 
   const submit = async () => {
+    if (sending.current) return;
     const found = validateRequest({ category, title, description, link });
     setErrors(found);
     if (Object.keys(found).length > 0) return;
+    sending.current = true;
     setIsSubmitting(true);
     const result = await AdditionRequestService.sendDocumentRequest(category, title, description, link);
+    sending.current = false;
     if (!stillShown()) return;
     if (result.ok) {
       setIsSubmitting(false);

@@ -33,14 +33,12 @@ export interface DocCardProps {
   onTap?: () => void;
   isDark: boolean;
   testId?: string;
-  /** Fills the row of a fixed-height list. */
-  fill?: boolean;
 }
 
-export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onTap, isDark, testId, fill }: DocCardProps) {
+export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onTap, isDark, testId }: DocCardProps) {
   const textColor = isDark ? Palette.white : Palette.black87;
   return (
-    <div style={{ padding: '6px 12px', height: fill ? '100%' : undefined, boxSizing: 'border-box' }}>
+    <div style={{ padding: '6px 12px', boxSizing: 'border-box' }}>
       <div
         role="button"
         tabIndex={0}
@@ -49,13 +47,16 @@ export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onT
         onKeyDown={(e) => {
           if (e.key === 'Enter') onTap?.();
         }}
-        style={{ ...AppTheme.documentCardDecoration(isDark), display: 'flex', alignItems: 'center', gap: 12, padding: 12, cursor: 'pointer', height: fill ? '100%' : undefined, boxSizing: 'border-box', overflow: 'hidden' }}
+        style={{ ...AppTheme.documentCardDecoration(isDark), display: 'flex', alignItems: 'center', gap: 12, padding: 12, cursor: 'pointer', boxSizing: 'border-box', overflow: 'hidden' }}
       >
         <div style={{ width: 44, height: 44, flex: '0 0 44px', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: withAlpha(isDark ? Palette.gold : Palette.maroon, 0.12) }}>
           <MaskIcon icon={icon} size={24} color={isDark ? Palette.gold : Palette.maroon} />
         </div>
         <div style={{ flex: 1, minWidth: 0, color: textColor }}>
-          <div style={{ fontSize: 16, fontWeight: 700, ...clamp(2) }}>{title}</div>
+          {/* The title is shown whole, however long; only the lines under it are cut. */}
+          <div data-testid="card-title" style={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {title}
+          </div>
           {lines}
         </div>
         {trailing && (
@@ -74,12 +75,13 @@ export function CardLine({ children, size = 14, lines, weight, color }: { childr
 
 const plainButton: CSSProperties = { border: 'none', background: 'transparent', padding: 8, margin: 0, borderRadius: '50%', cursor: 'pointer', display: 'flex', alignItems: 'center' };
 
-/** A plain button, not the Ionic one: it sits on every row of long lists. */
-export function StarButton({ on, onPress, label }: { on: boolean; onPress: () => void; label?: string }) {
+/** A plain button, not the Ionic one: it sits on every row of long lists. Gold when on,
+ *  unless the list gives its own colour. */
+export function StarButton({ on, onPress, label, onColor = Palette.gold }: { on: boolean; onPress: () => void; label?: string; onColor?: string }) {
   const text = label ?? (on ? 'Убрать из избранного' : 'В избранное');
   return (
     <button type="button" aria-label={text} title={text} onClick={onPress} style={plainButton}>
-      <MaskIcon icon={on ? star : starOutline} size={24} color={on ? Palette.gold : Palette.grey} />
+      <MaskIcon icon={on ? star : starOutline} size={24} color={on ? onColor : Palette.grey} />
     </button>
   );
 }

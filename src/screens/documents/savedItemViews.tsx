@@ -21,6 +21,7 @@ import { openViewer } from './openViewer';
 import { relativeTime } from './relativeTime';
 import { SectionFrame } from './SectionFrame';
 import { DialogButton } from '../../widgets/DialogButton';
+import { PullToRefresh } from '../../widgets/PullToRefresh';
 
 // The four saved-item sections of the documents home screen. Each loads its list when it
 // is shown, after the viewer it opened is closed and after one of its entries is removed.
@@ -194,7 +195,6 @@ export function FavoritesScreen() {
   const [docs, setDocs] = useState<Document[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   const shown = useRef<Document[]>([]);
-  const [pulling, setPulling] = useState(false);
 
   const show = (list: Document[]) => {
     shown.current = list;
@@ -236,12 +236,6 @@ export function FavoritesScreen() {
     void load();
   }, [load]);
 
-  const refresh = async () => {
-    setPulling(true);
-    await load();
-    if (stillShown()) setPulling(false);
-  };
-
   return (
     <SectionFrame isDark={isDark} testId="section-favorites">
       {isLoading ? (
@@ -249,35 +243,32 @@ export function FavoritesScreen() {
       ) : docs.length === 0 ? (
         <EmptyState icon={starOutline} headline="Нет избранных документов" hint="Нажмите на звезду ⭐ у документа, чтобы добавить его сюда" isDark={isDark} />
       ) : (
-        <div style={{ padding: '8px 0' }}>
-          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px' }}>
-            <IonButton fill="clear" size="small" aria-label="Обновить избранное" disabled={pulling} onClick={() => void refresh()} style={{ color: Palette.white }}>
-              Обновить
-            </IonButton>
+        <PullToRefresh onRefresh={load} testId="favorites-list">
+          <div style={{ padding: '8px 0' }}>
+            {docs.map((d) => (
+              <DocCard
+                key={`${d.categoryKey}_${d.id}`}
+                isDark={isDark}
+                icon={star}
+                title={d.title}
+                testId={`favorite-${d.categoryKey}-${d.id}`}
+                lines={
+                  <>
+                    {d.description !== '' && <CardLine lines={2}>{d.description}</CardLine>}
+                    <CardLine size={12} weight={600}>
+                      <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 12, verticalAlign: 'middle', marginRight: 4 }} />
+                      {d.date}
+                    </CardLine>
+                  </>
+                }
+                trailing={<BinButton onPress={() => void FavoritesService.removeFavorite(d.id, d.categoryKey).then(load)} />}
+                onTap={() =>
+                  void openViewer(navigation.push, { pdfUrl: d.serverPath, documentId: d.id, documentCode: d.documentId, version: d.version, initialPage: 1, title: d.title, categoryKey: d.categoryKey }).then(load)
+                }
+              />
+            ))}
           </div>
-          {docs.map((d) => (
-            <DocCard
-              key={`${d.categoryKey}_${d.id}`}
-              isDark={isDark}
-              icon={star}
-              title={d.title}
-              testId={`favorite-${d.categoryKey}-${d.id}`}
-              lines={
-                <>
-                  {d.description !== '' && <CardLine lines={2}>{d.description}</CardLine>}
-                  <CardLine size={12} weight={600}>
-                    <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: 12, verticalAlign: 'middle', marginRight: 4 }} />
-                    {d.date}
-                  </CardLine>
-                </>
-              }
-              trailing={<BinButton onPress={() => void FavoritesService.removeFavorite(d.id, d.categoryKey).then(load)} />}
-              onTap={() =>
-                void openViewer(navigation.push, { pdfUrl: d.serverPath, documentId: d.id, documentCode: d.documentId, version: d.version, initialPage: 1, title: d.title, categoryKey: d.categoryKey }).then(load)
-              }
-            />
-          ))}
-        </div>
+        </PullToRefresh>
       )}
     </SectionFrame>
   );

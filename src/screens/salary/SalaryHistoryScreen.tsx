@@ -17,6 +17,7 @@ import { SvgIcon } from '../../widgets/SvgIcon';
 import { showDialog } from '../../widgets/dialogs';
 import { showConfirmation } from '../../widgets/ConfirmDialog';
 import { showNotice } from '../../widgets/notices';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { PayColors, cardStyle, textColorOf } from './payStyles';
 import { calculationsText, dateTimeText, rubles } from './salaryText';
 
@@ -43,9 +44,7 @@ export function SalaryHistoryScreen() {
     setIsLoading(false);
   }, [stillShown]);
 
-  useEffect(() => {
-    void _loadHistory();
-  }, [_loadHistory]);
+  useStartOnce(() => void _loadHistory());
 
   // The rest of a long list follows once the first screenful has been drawn.
   const [drawn, setDrawn] = useState(FIRST_CARDS);

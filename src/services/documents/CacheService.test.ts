@@ -55,7 +55,14 @@ describe('version test', () => {
     expect(log.lines().at(-1)).toBe('📌 isVersionCached: documentId=12, categoryKey=federal_laws, savedVersion=1, currentVersion=1, result=true');
   });
 
-  it.each(['../outside', 'a/b', '', 'ключ', null])('refuses the category key %j before touching any file', async (key) => {
+  it('takes the empty key of older saved items: files "_<id>"', async () => {
+    await put('_12.pdf', SAMPLE);
+    await CacheService.saveVersion(12, '', 3);
+    expect(await CacheService.isVersionCached(12, '', 3)).toBe(true);
+    expect(await allFiles(dir())).toEqual([`${dir()}/_12.pdf`, `${dir()}/_12.version`]);
+  });
+
+  it.each(['../outside', 'a/b', ' ', 'ключ', null])('refuses the category key %j before touching any file', async (key) => {
     await expect(CacheService.isVersionCached(1, key, 1)).rejects.toBeInstanceOf(InvalidDocumentKey);
     await expect(CacheService.saveVersion(1, key, 1)).rejects.toBeInstanceOf(InvalidDocumentKey);
     await expect(download(`${ApiConfig.documentBase}/x/1/document.pdf`, key as string).promise).rejects.toBeInstanceOf(InvalidDocumentKey);

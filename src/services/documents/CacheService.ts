@@ -3,7 +3,7 @@ import { http } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
 import { Document, documentsFromJsonText, documentsToJsonText } from '../../models/documents/Document';
-import { checkedCategoryKey, checkedDocumentId } from './documentKeys';
+import { checkedDocumentId, checkedFileCategoryKey } from './documentKeys';
 
 // List caches of the document library in the preferences store, and the PDF cache: one
 // file per document and a version file beside it, in the folder "pdf_cache" of the
@@ -51,7 +51,7 @@ function checkedId(documentId: number): number {
 }
 
 function checkedKey(categoryKey: string | null | undefined): string {
-  const key = checkedCategoryKey(categoryKey);
+  const key = checkedFileCategoryKey(categoryKey);
   if (key === null) throw new InvalidDocumentKey(`Недопустимый ключ категории: ${textOf(categoryKey)}`);
   return key;
 }
@@ -81,8 +81,10 @@ export class CacheService {
     await preferences.setString(categoryDocumentsKey(categoryName), documentsToJsonText(documents));
   }
 
+  /** A category's cache counts only as a whole: with one record that cannot be read it is no
+   *  cache, and the category lists from the built-in index until the next refresh writes it. */
   static async getDocuments(categoryName: string): Promise<Document[]> {
-    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName))) ?? [];
+    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName)), { whole: true }) ?? [];
   }
 
   // --- PDF files ---
@@ -136,6 +138,14 @@ export class CacheService {
 
   static async saveVersion(documentId: number, categoryKey: string | null | undefined, version: number): Promise<void> {
     await files.writeBytes(CacheService._versionPath(documentId, categoryKey), new TextEncoder().encode(String(Math.trunc(version))));
+  }
+
+  /** Drops a cached copy that cannot be shown, with its version file, so the next opening
+   *  downloads the document again. */
+  static async removeCached(documentId: number, categoryKey: string | null | undefined): Promise<void> {
+    await files.delete(CacheService._versionPath(documentId, categoryKey));
+    await files.delete(CacheService._pdfPath(documentId, categoryKey));
+    log.line(`🗑️ Нечитаемая копия удалена из кеша: ${CacheService._getFileName(documentId, categoryKey)}`);
   }
 
   /** Streams `url` into the cache and gives the path of the cached PDF file. While the same

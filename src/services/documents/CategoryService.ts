@@ -47,7 +47,10 @@ export class CategoryService {
           continue;
         }
         const rawName = value['name'];
-        if (rawName !== undefined && rawName !== null && typeof rawName !== 'string') return new Map();
+        if (rawName !== undefined && rawName !== null && typeof rawName !== 'string') {
+          log.line('⚠️ Пропущена категория с нечитаемым названием: ', key);
+          continue;
+        }
         const order = value['order'];
         entries.push({
           key,

@@ -51,7 +51,7 @@ export class DocumentNote {
 }
 
 const read = () => readEntries(DOCUMENT_NOTES_KEY, DocumentNote.fromJson);
-const write = (notes: readonly DocumentNote[]) => writeEntries(DOCUMENT_NOTES_KEY, notes.map((n) => n.toJson()));
+const write = (notes: readonly DocumentNote[]) => writeEntries(DOCUMENT_NOTES_KEY, notes.map((n) => n.toJson()), DocumentNote.fromJson);
 const newestFirst = (a: DocumentNote, b: DocumentNote) => b.updatedAt.getTime() - a.updatedAt.getTime();
 
 export class DocumentNoteService {

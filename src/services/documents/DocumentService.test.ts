@@ -40,6 +40,14 @@ describe('DocumentService.loadDocuments', () => {
     expect(logged('🔄 Кеш документов обновлен в фоне для Федеральные законы')).toHaveLength(1);
   });
 
+  it('counts a per-category cache with an unreadable record as no cache and gives the built-in documents', async () => {
+    server().fail({ path: '/index.json', cut: true });
+    await preferences.setString(categoryDocumentsKey(LAWS), JSON.stringify([new Document({ id: 1, title: 'Из кеша', categoryKey: 'federal_laws' }).toJson(), { id: 'сломано' }]));
+    const docs = await DocumentService.loadDocuments(LAWS);
+    expect(docs).toHaveLength(11);
+    expect(docs.some((d) => d.title === 'Из кеша')).toBe(false);
+  });
+
   it('gives the built-in documents when the cache is absent or empty, and stores nothing without a server', async () => {
     await preferences.setString(categoryDocumentsKey(LAWS), '[]');
     server().fail({ path: '/index.json', cut: true });
@@ -92,12 +100,17 @@ describe('DocumentService.loadDocuments', () => {
   it.each([
     ['not JSON', { malformed: true }],
     ['a JSON array', { status: 200, body: [1, 2] }],
-    ['an unreadable entry', { status: 200, body: { regulations: { name: 'P', documents: [{ id: 'x' }] } } }],
     ['a cut-off body', { cutBody: true }],
   ])('gives an empty list for %s', async (_name, fault) => {
     server().fail({ path: '/index.json', ...fault });
     expect(await DocumentService.loadDocuments('regulations')).toEqual([]);
     expect(logged('❌ Ошибка при загрузке документов с сервера: ')).toHaveLength(1);
+  });
+
+  it('lists the readable entries of a server category and skips the rest with a log line', async () => {
+    server().fail({ path: '/index.json', status: 200, body: { regulations: { name: 'P', documents: [{ id: 'x' }, { id: 501, title: 'Годный' }, null] }, '../x': { name: 'Q' } } });
+    expect((await DocumentService.loadDocuments('regulations')).map((d) => d.title)).toEqual(['Годный']);
+    expect(logged('⚠️ Пропущена нечитаемая запись документа в категории regulations: ')).toHaveLength(2);
   });
 
   it('skips a server category key that could reach another path', async () => {
@@ -137,7 +150,7 @@ describe('CategoryService', () => {
     server().fail({
       path: '/api/categories',
       status: 200,
-      body: { b: { name: 'Два', order: 2 }, a: { name: 'Ноль' }, c: { name: null, order: 1 }, '../x': { name: 'Плохой', order: 0 }, data: [{ id: 1, name: 'Вакансии' }] },
+      body: { b: { name: 'Два', order: 2 }, a: { name: 'Ноль' }, c: { name: null, order: 1 }, '../x': { name: 'Плохой', order: 0 }, d: { name: 5, order: 0 }, data: [{ id: 1, name: 'Вакансии' }] },
     });
     const categories = await CategoryService.getCategories();
     expect([...categories.values()]).toEqual(['Федеральные законы', 'Приказы Теварнии', 'Инструкции', 'Бланки документов']);
@@ -180,12 +193,13 @@ describe('PreloadService', () => {
     expect(await PreloadService.getLastUpdate()).not.toBeNull();
   });
 
-  it('ends with one log line on an unreadable built-in entry', async () => {
-    useEmbeddedIndex({ a: { name: 'A', documents: [{ id: 'x' }] } });
+  it('stores the readable documents of a built-in index with an unreadable entry', async () => {
+    server().fail({ path: '/index.json', cut: true });
+    useEmbeddedIndex({ a: { name: 'A', documents: [{ id: 'x' }, { id: 1 }] }, b: { name: 'B', documents: [{ id: 2 }] } });
     await PreloadService.preloadData();
-    expect(logged('❌ Ошибка предзагрузки: ')).toHaveLength(1);
-    expect(await PreloadService.getCachedCategories()).toEqual(['A']);
-    expect(await PreloadService.hasCache()).toBe(false);
+    expect(logged('❌ Ошибка предзагрузки: ')).toHaveLength(0);
+    expect(await PreloadService.getCachedCategories()).toEqual(['A', 'B']);
+    expect((await PreloadService.getCachedDocuments()).map((d) => d.id)).toEqual([1, 2]);
   });
 
   it('tells a cache by both keys and reads an unreadable document list as empty', async () => {

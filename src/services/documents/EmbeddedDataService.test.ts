@@ -62,9 +62,19 @@ describe('EmbeddedDataService', () => {
     expect(await EmbeddedDataService.loadEmbeddedDocuments('одно')).toEqual([]);
   });
 
-  it('fails the listing on an unreadable entry', async () => {
-    useEmbeddedIndex({ a: { name: 'A', documents: [{ id: 'x' }] } });
-    await expect(EmbeddedDataService.loadEmbeddedDocuments('A')).rejects.toThrow();
+  it('skips an unreadable entry or category with a log line and lists the others', async () => {
+    useEmbeddedIndex({
+      a: { name: 'A', documents: [{ id: 1 }, { id: 'x' }, 7, { id: 2, title: 5 }, { id: 3 }] },
+      named: { name: 12, documents: [{ id: 9 }] },
+      flat: { name: 'Плоская', documents: 'не массив' },
+      b: { name: 'B', documents: [{ id: 4 }] },
+    });
+    expect([...(await EmbeddedDataService.loadEmbeddedCategories()).keys()]).toEqual(['a', 'flat', 'b']);
+    expect((await EmbeddedDataService.loadEmbeddedDocuments('A')).map((d) => d.id)).toEqual([1, 3]);
+    expect(await EmbeddedDataService.loadEmbeddedDocuments('Плоская')).toEqual([]);
+    expect((await EmbeddedDataService.loadEmbeddedDocuments('B')).map((d) => d.id)).toEqual([4]);
+    expect(log.lines().filter((l) => l.startsWith('⚠️ Пропущена нечитаемая запись документа в категории a: '))).toHaveLength(3);
+    expect(log.lines().some((l) => l.startsWith('⚠️ Пропущена категория с нечитаемым названием: ') && l.includes('named'))).toBe(true);
   });
 
   it('skips a category whose key could reach a path, with a log line', async () => {

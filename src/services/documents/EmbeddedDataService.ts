@@ -31,9 +31,26 @@ export function documentEntriesOf(member: JsonObject): unknown[] {
   return docs;
 }
 
-/** Reads one index member's documents; an unreadable entry throws. */
+/** Reads one index member's documents. An entry that cannot be read is skipped with a log
+ *  line, and a "documents" that is no array gives none: one bad entry never costs the
+ *  category, nor one bad category the others. */
 export function documentsOfMember(categoryKey: string, member: JsonObject): Document[] {
-  return documentEntriesOf(member).map((entry) => Document.fromIndexEntry(entry, categoryKey, ApiConfig.documentPath));
+  let entries: unknown[];
+  try {
+    entries = documentEntriesOf(member);
+  } catch (error) {
+    log.line(`⚠️ Пропущены документы категории ${categoryKey}: `, textOf(error));
+    return [];
+  }
+  const out: Document[] = [];
+  for (const entry of entries) {
+    try {
+      out.push(Document.fromIndexEntry(entry, categoryKey, ApiConfig.documentPath));
+    } catch (error) {
+      log.line(`⚠️ Пропущена нечитаемая запись документа в категории ${categoryKey}: `, textOf(error));
+    }
+  }
+  return out;
 }
 
 export class EmbeddedDataService {
@@ -71,7 +88,10 @@ export class EmbeddedDataService {
         continue;
       }
       const name = value['name'];
-      if (typeof name !== 'string') throw new Error(`Название категории "${key}" должно быть текстом`);
+      if (typeof name !== 'string') {
+        log.line('⚠️ Пропущена категория с нечитаемым названием: ', key);
+        continue;
+      }
       out.set(key, name);
     }
     if (out.size === 0) for (const [key, name] of FALLBACK_CATEGORIES) out.set(key, name);

@@ -2,7 +2,7 @@ import { preferences } from '../../platform/preferences';
 import { log, textOf } from '../../platform/log';
 import { CacheService } from './CacheService';
 import { EmbeddedDataService } from './EmbeddedDataService';
-import { asObject, keepUnreadableAside, parseArray, requireInt, requireText } from '../storedList';
+import { asObject, parseArray, requireInt, requireText, writeEntries } from '../storedList';
 
 // Documents marked with a star, in the order they were added. A favourite is the pair
 // (documentId, categoryKey).
@@ -34,8 +34,7 @@ export class FavoriteItem {
 }
 
 async function write(items: readonly FavoriteItem[]): Promise<void> {
-  await keepUnreadableAside(FAVORITES_KEY);
-  await preferences.setString(FAVORITES_KEY, JSON.stringify(items.map((f) => f.toJson())));
+  await writeEntries(FAVORITES_KEY, items.map((f) => f.toJson()), FavoriteItem.fromJson);
 }
 
 /** The category of a document known only by its id: from the full list cache, else the built-in index. */
@@ -61,28 +60,19 @@ export class FavoritesService {
     const kind = await preferences.kindOf(FAVORITES_KEY);
     if (kind === null) return [];
     if (kind === 'stringList') return FavoritesService._migrate((await preferences.getStringList(FAVORITES_KEY)) ?? []);
-    const text = await preferences.getString(FAVORITES_KEY);
-    let items: FavoriteItem[] | null = null;
-    try {
-      const list = parseArray(text);
-      if (list === null) throw new Error('список избранного не является JSON-массивом');
-      if (list.length > 0 && typeof list[0] === 'object' && list[0] !== null) {
-        items = [];
-        for (const entry of list) {
-          try {
-            items.push(FavoriteItem.fromJson(entry));
-          } catch (error) {
-            log.line('⚠️ Не удалось распарсить JSON: ', textOf(error));
-          }
-        }
+    const list = parseArray(await preferences.getString(FAVORITES_KEY));
+    // Each entry counts on its own: one that cannot be read, wherever it stands, costs
+    // only itself (and the next write keeps the stored text aside).
+    const items: FavoriteItem[] = [];
+    if (list === null) log.line('⚠️ Не удалось распарсить JSON: ', 'список избранного не является JSON-массивом');
+    for (const entry of list ?? []) {
+      try {
+        items.push(FavoriteItem.fromJson(entry));
+      } catch (error) {
+        log.line('⚠️ Не удалось распарсить JSON: ', textOf(error));
       }
-    } catch (error) {
-      log.line('⚠️ Не удалось распарсить JSON: ', textOf(error));
     }
-    if (items === null) {
-      log.line('ℹ️ Старый формат не найден или повреждён');
-      return [];
-    }
+    if (items.length === 0) log.line('ℹ️ Старый формат не найден или повреждён');
     return items;
   }
 

@@ -53,7 +53,7 @@ export class HistoryItem {
 }
 
 const read = () => readEntries(VIEW_HISTORY_KEY, HistoryItem.fromJson);
-const write = (items: readonly HistoryItem[]) => writeEntries(VIEW_HISTORY_KEY, items.map((h) => h.toJson()));
+const write = (items: readonly HistoryItem[]) => writeEntries(VIEW_HISTORY_KEY, items.map((h) => h.toJson()), HistoryItem.fromJson);
 
 export class HistoryService {
   private constructor() {}

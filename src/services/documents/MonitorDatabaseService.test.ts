@@ -79,6 +79,19 @@ describe('MonitorDatabaseService', () => {
   });
 
   const notSqlite = new Uint8Array(2000).fill(65);
+  /** A valid monitoring database of 512-byte pages: one row fits two pages (1024 bytes). */
+  const smallDatabase = async (rows: number) => {
+    const SQL = (await import('sql.js')).default;
+    const wasm = await readFile(resolve(__dirname, '../../../node_modules/sql.js/dist/sql-wasm.wasm'));
+    const engine = await SQL({ wasmBinary: new Uint8Array(wasm).buffer as ArrayBuffer });
+    const db = new engine.Database();
+    db.run('PRAGMA page_size = 512');
+    db.run('CREATE TABLE documents (document_id TEXT, status TEXT, last_parsed TEXT)');
+    for (let i = 0; i < rows; i++) db.run('INSERT INTO documents VALUES (?, ?, ?)', ['FZ-2015-0101', 'x'.repeat(200), 'маленькая']);
+    const bytes = db.export();
+    db.close();
+    return bytes;
+  };
   // A real header followed by garbage: what a cut-off or corrupted download looks like.
   const damaged = async () => {
     const good = await makeMonitorDatabase(seedRows());
@@ -87,7 +100,7 @@ describe('MonitorDatabaseService', () => {
 
   it.each([
     ['an error status', async () => ({ status: 500 })],
-    ['exactly 1024 bytes', async () => ({ status: 200, body: Buffer.alloc(1024, 1) })],
+    ['a valid database of exactly 1024 bytes', async () => ({ status: 200, body: Buffer.from(await smallDatabase(1)) })],
     ['a body that is not SQLite', async () => ({ status: 200, body: Buffer.from(notSqlite) })],
     ['a damaged SQLite file', async () => ({ status: 200, body: Buffer.from(await damaged()) })],
   ])('keeps the current file on %s', async (_name, fault) => {
@@ -95,6 +108,15 @@ describe('MonitorDatabaseService', () => {
     expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(false);
     const row = await MonitorDatabaseService.getDocumentDetails('101', 'federal_laws', 'FZ-2015-0101');
     expect(row?.last_parsed).toBe(SEED_PARSED);
+  });
+
+  it('takes a valid database one page longer than 1024 bytes', async () => {
+    expect((await smallDatabase(1)).length).toBe(1024);
+    const bytes = await smallDatabase(3);
+    expect(bytes.length).toBeGreaterThan(1024);
+    server().fail({ path: '/documents_monitor.db', status: 200, body: Buffer.from(bytes) });
+    expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(true);
+    expect((await MonitorDatabaseService.getDocumentDetails('101', 'federal_laws', 'FZ-2015-0101'))?.last_parsed).toBe('маленькая');
   });
 
   it('refuses a SQLite copy without table documents', async () => {
@@ -108,6 +130,14 @@ describe('MonitorDatabaseService', () => {
     db.close();
     server().fail({ path: '/documents_monitor.db', status: 200, body: Buffer.from(bytes) });
     expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(false);
+  });
+
+  it('tries a failed refresh again at the next call, and after one success asks no more', async () => {
+    server().fail({ path: '/documents_monitor.db', cut: true, times: 1 });
+    expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(false);
+    expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(true);
+    expect(await MonitorDatabaseService.syncDatabaseWithServer()).toBe(true);
+    expect(server().requests.filter((r) => r.path === '/documents_monitor.db')).toHaveLength(2);
   });
 
   it('logs a failed refresh and keeps the seed copy', async () => {

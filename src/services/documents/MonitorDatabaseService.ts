@@ -7,8 +7,9 @@ import { ApiConfig } from '../ApiConfig';
 import { EmbeddedDataService } from './EmbeddedDataService';
 
 // The monitoring database: a ready-made SQLite file with each document's legal status.
-// It is seeded from the built-in copy, replaced whole by the server's copy once per run
-// (only by a valid SQLite file with table `documents`), and only ever read, with bound
+// It is seeded from the built-in copy, replaced whole by the server's copy at most once per
+// run (only by a valid SQLite file with table `documents`; a refresh that failed may be
+// tried again, the documents area asks at each opening), and only ever read, with bound
 // parameters.
 
 export const MONITOR_DB_NAME = 'documents_monitor.db';
@@ -109,6 +110,8 @@ export class MonitorDatabaseService {
   private static held: OpenCopy | null = null;
   private static opening: Promise<OpenCopy> | null = null;
   private static sync: Promise<boolean> | null = null;
+  /** Bumped by a reset (tests): a refresh started before it writes nothing. */
+  private static generation = 0;
 
   static get path(): string {
     return joinPath(files.databaseDir, MONITOR_DB_NAME);
@@ -119,6 +122,7 @@ export class MonitorDatabaseService {
     MonitorDatabaseService.held = null;
     MonitorDatabaseService.opening = null;
     MonitorDatabaseService.sync = null;
+    MonitorDatabaseService.generation++;
   }
 
   /** The open database; opens it when none is held. */
@@ -165,15 +169,24 @@ export class MonitorDatabaseService {
     return copy;
   }
 
-  /** Replaces the file by the server's copy, at most once per run. True when replaced. */
+  /** Replaces the file by the server's copy, at most once per run. True when replaced.
+   *  A call while a refresh runs joins it; after a success no request is sent again; after
+   *  a failure the next call tries again. */
   static syncDatabaseWithServer(): Promise<boolean> {
-    if (!MonitorDatabaseService.sync) MonitorDatabaseService.sync = MonitorDatabaseService._syncOnce();
+    if (!MonitorDatabaseService.sync) {
+      const run = MonitorDatabaseService._syncOnce();
+      MonitorDatabaseService.sync = run;
+      void run.then((replaced) => {
+        if (!replaced && MonitorDatabaseService.sync === run) MonitorDatabaseService.sync = null;
+      });
+    }
     return MonitorDatabaseService.sync;
   }
 
   private static async _syncOnce(): Promise<boolean> {
     const path = MonitorDatabaseService.path;
     const temporary = `${path}.download`;
+    const generation = MonitorDatabaseService.generation;
     try {
       const response = await http.get(`${ApiConfig.documentBase}/${MONITOR_DB_NAME}`, { timeoutMs: SYNC_TIMEOUT_MS });
       if (response.status !== 200 || response.bytes.length <= MIN_DB_BYTES) return false;
@@ -181,6 +194,7 @@ export class MonitorDatabaseService {
         log.line('⚠️ Копия БД с сервера не является базой документов, используется локальная копия');
         return false;
       }
+      if (generation !== MonitorDatabaseService.generation) return false;
       await files.writeBytes(temporary, response.bytes);
       await files.move(temporary, path);
       // Lookups still running finish on the copy they hold; the next one opens the new file.

@@ -53,7 +53,7 @@ export class PageBookmark {
 }
 
 const read = () => readEntries(PAGE_BOOKMARKS_KEY, PageBookmark.fromJson);
-const write = (items: readonly PageBookmark[]) => writeEntries(PAGE_BOOKMARKS_KEY, items.map((b) => b.toJson()));
+const write = (items: readonly PageBookmark[]) => writeEntries(PAGE_BOOKMARKS_KEY, items.map((b) => b.toJson()), PageBookmark.fromJson);
 
 export class PageBookmarkService {
   private constructor() {}

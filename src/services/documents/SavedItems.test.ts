@@ -1,4 +1,5 @@
 import { describe, expect, it, vi, afterEach } from 'vitest';
+import { Preferences } from '@capacitor/preferences';
 import { preferences } from '../../platform/preferences';
 import { log } from '../../platform/log';
 import { Document } from '../../models/documents/Document';
@@ -53,6 +54,15 @@ describe('FavoritesService', () => {
   it('finds a migrated id in the built-in index', async () => {
     await preferences.setStringList(FAVORITES_KEY, ['305']);
     expect((await FavoritesService.getFavorites())[0].categoryKey).toBe('instructions');
+  });
+
+  it('reads favourites entry by entry, whatever the first entry is, and keeps the stored text before the next write', async () => {
+    const stored = JSON.stringify([7, { documentId: 1, categoryKey: 'orders' }, { documentId: 2, categoryKey: 'forms' }]);
+    await preferences.setString(FAVORITES_KEY, stored);
+    expect((await FavoritesService.getFavorites()).map((f) => f.documentId)).toEqual([1, 2]);
+    await FavoritesService.addFavorite(3, 'orders');
+    expect((await FavoritesService.getFavorites()).map((f) => f.documentId)).toEqual([1, 2, 3]);
+    expect(await preferences.getString(`${FAVORITES_KEY}_backup`)).toBe(stored);
   });
 
   it('keeps unreadable favourites aside before writing a new list, and skips bad entries', async () => {
@@ -175,5 +185,42 @@ describe('PageBookmarkService', () => {
   it('reads a stored bookmark without a description as its page', async () => {
     await preferences.setString(PAGE_BOOKMARKS_KEY, JSON.stringify([{ documentId: 1, pageNumber: 8, documentTitle: 't', serverPath: 'p', createdAt: '2026-12-01T10:00:00.000' }, { documentId: 2 }]));
     expect((await PageBookmarkService.getBookmarks()).map((b) => b.description)).toEqual(['Страница 8']);
+  });
+});
+
+describe('a saved-item key holding something other than a readable list', () => {
+  const entry = { documentId: 1, categoryKey: 'orders' };
+  // What the store may hold under the key, as raw stored text.
+  const damaged: [string, string][] = [
+    ['a number', JSON.stringify({ kind: 'int', value: 7 })],
+    ['a flag', JSON.stringify({ kind: 'bool', value: true })],
+    ['a value of an unknown kind', JSON.stringify({ kind: 'map', value: { a: 1 } })],
+    ['an object as text', JSON.stringify({ kind: 'string', value: JSON.stringify(entry) })],
+    ['a number as text', JSON.stringify({ kind: 'string', value: '42' })],
+    ['a text list', JSON.stringify({ kind: 'stringList', value: ['x'] })],
+    ['an array with an unreadable entry', JSON.stringify({ kind: 'string', value: JSON.stringify([{ documentId: 'x' }]) })],
+  ];
+  const stores: [string, string, () => Promise<void>, () => Promise<number>][] = [
+    ['history', VIEW_HISTORY_KEY, () => HistoryService.addToHistory('orders', 1, 1, 'p', 't', 1), async () => (await HistoryService.getHistory()).length],
+    ['notes', DOCUMENT_NOTES_KEY, () => DocumentNoteService.saveNote(1, 'n', 'p', 't', 'orders', 1), async () => (await DocumentNoteService.getAllNotes()).length],
+    ['bookmarks', PAGE_BOOKMARKS_KEY, () => PageBookmarkService.addBookmark(1, 1, 't', 'p', 'orders', '', 1), async () => (await PageBookmarkService.getBookmarks()).length],
+    ['favourites', FAVORITES_KEY, () => FavoritesService.addFavorite(1, 'orders'), async () => (await FavoritesService.getFavorites()).length],
+  ];
+  // A text list under the favourites key is their old form, converted on reading (tested above).
+  const cases = stores.flatMap(([store, key, write, count]) =>
+    damaged.filter(([what]) => !(key === FAVORITES_KEY && what === 'a text list')).map(([what, raw]) => ({ store, what, key, write, count, raw })),
+  );
+
+  it.each(cases)('$store holding $what: kept under <key>_backup by the next write', async ({ key, write, count, raw }) => {
+    await Preferences.set({ key, value: raw });
+    await write();
+    expect((await Preferences.get({ key: `${key}_backup` })).value).toBe(raw);
+    expect(await count()).toBe(1);
+  });
+
+  it('a list that reads back whole is not copied', async () => {
+    await HistoryService.addToHistory('orders', 1, 1, 'p', 't', 1);
+    await HistoryService.addToHistory('orders', 2, 1, 'p', 't', 1);
+    expect(await preferences.containsKey(`${VIEW_HISTORY_KEY}_backup`)).toBe(false);
   });
 });

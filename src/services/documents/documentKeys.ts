@@ -25,9 +25,18 @@ export function checkedDocumentId(id: unknown): number | null {
   return isValidDocumentId(id) ? id : null;
 }
 
+/** Keys as they go into the cache's file names. Saved items of older releases carry no
+ *  category key, which stands for the empty key: their files are "_<id>.pdf". */
+export const FILE_CATEGORY_KEY_PATTERN = /^[A-Za-z0-9_-]*$/;
+
+/** The key itself when it may go into a file name (the empty key included), else null. */
+export function checkedFileCategoryKey(key: unknown): string | null {
+  return typeof key === 'string' && FILE_CATEGORY_KEY_PATTERN.test(key) ? key : null;
+}
+
 /** "<categoryKey>_<id>" for a checked pair, else null; the common stem of a document's files. */
 export function documentFileStem(categoryKey: unknown, id: unknown): string | null {
-  const key = checkedCategoryKey(categoryKey);
+  const key = checkedFileCategoryKey(categoryKey);
   const num = checkedDocumentId(id);
   return key === null || num === null ? null : `${key}_${num}`;
 }

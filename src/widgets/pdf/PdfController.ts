@@ -5,6 +5,12 @@
 
 export type FindState = 'pending' | 'found' | 'notFound';
 
+/** The bytes were read and refused: they are no PDF document the engine can show. Any
+ *  other failure (the engine's own code not loading, say) says nothing about the file. */
+export class UnreadablePdfError extends Error {
+  override name = 'UnreadablePdfError';
+}
+
 export interface FindUpdate {
   state: FindState;
   /** 1-based index of the selected match, 0 when none. */

@@ -6,11 +6,15 @@ import * as pdfjsLib from 'pdfjs-dist';
 import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import 'pdfjs-dist/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
-import type { FindUpdate, PdfEngine } from './PdfController';
+import { UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
+import { attachZoom } from './pdfZoom';
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
 const assetUrl = (folder: string) => new URL(`pdfjs/${folder}/`, document.baseURI).href;
+
+/** pdf.js's names for a file it read and could not make sense of. */
+const REFUSED_FILE = new Set(['InvalidPDFException', 'FormatError', 'UnknownErrorException']);
 
 /** Opens the document in `container` (absolutely positioned, scrolling) and resolves once
  *  its pages are laid out. The bytes are handed to pdf.js's worker. */
@@ -78,14 +82,17 @@ export async function openPdfEngine(container: HTMLDivElement, bytes: Uint8Array
     viewer.setDocument(pdf);
     linkService.setDocument(pdf, null);
     await laidOut;
-    viewer.currentScaleValue = 'page-width';
   } catch (error) {
     destroy();
+    const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+    if (typeof name === 'string' && REFUSED_FILE.has(name)) throw new UnreadablePdfError(error instanceof Error ? error.message : String(error));
     throw error;
   }
 
+  // Fitted to the width at first; pinch, double tap and Ctrl with the wheel zoom.
+  const zoom = attachZoom(container, viewer, abort.signal);
   const onResize = () => {
-    if (!destroyed) viewer.currentScaleValue = 'page-width';
+    if (!destroyed) zoom.refit();
   };
   window.addEventListener('resize', onResize, { signal: abort.signal });
 
