@@ -24,12 +24,14 @@ const REQUIRED_PLUGINS = [
   '@aparajita/capacitor-secure-storage',
   '@capacitor/app',
   '@capacitor/clipboard',
+  '@capacitor/file-transfer',
   '@capacitor/filesystem',
   '@capacitor/local-notifications',
   '@capacitor/preferences',
   '@capacitor/push-notifications',
   '@capacitor/screen-orientation',
   '@capacitor/share',
+  '@capacitor/status-bar',
 ];
 
 const failures: string[] = [];
@@ -92,6 +94,8 @@ if (synced) {
   expect(server.androidScheme === 'http', 'server.androidScheme is not "http"');
   expect(server.cleartext !== true, 'server.cleartext is on: it would allow plain HTTP to every host');
   expect(server.url === undefined, 'server.url is set: the app must load its own built files');
+  const plugins = (synced.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  expect(plugins.StatusBar?.style === 'DARK', 'the status bar does not start with white icons (StatusBar style "DARK")');
 }
 expect(existsSync(join(ROOT, MAIN, 'assets/public/index.html')), 'the web build was not copied into the Android project');
 const builtApp = join(ROOT, MAIN, 'assets/public');

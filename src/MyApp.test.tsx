@@ -5,6 +5,7 @@ import type { OnThemeToggle } from './theme/OnThemeToggle';
 import { preferences } from './platform/preferences';
 import { navigatorKey } from './platform/navigation/navigatorKey';
 import { handleBack } from './platform/navigation/NavigatorHost';
+import { setStatusBarPortsForTests } from './platform/statusBar';
 import { ThemeSettings } from './services/ThemeSettings';
 
 // The settings screen is filled in elsewhere; here it only hands out the switch it gets.
@@ -84,5 +85,29 @@ describe('MyApp', () => {
     await act(async () => void received!(true));
     expect(document.documentElement.style.getPropertyValue('--za-page-background')).toBe('#1A1A1A');
     await waitFor(async () => expect(await preferences.getBool('dark_mode')).toBe(true));
+  });
+});
+
+describe('status bar', () => {
+  afterEach(() => setStatusBarPortsForTests(null));
+
+  it('has white icons on the app bar colour of either theme, and follows a switch', async () => {
+    const calls: string[] = [];
+    setStatusBarPortsForTests({
+      statusBar: {
+        setStyle: async ({ style }) => void calls.push(`style ${style}`),
+        setBackgroundColor: async ({ color }) => void calls.push(`colour ${color}`),
+      },
+      systemBars: { setStyle: async ({ style, bar }) => void calls.push(`system ${bar} ${style}`) },
+    });
+    renderApp();
+    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
+    await screen.findByText('settings');
+    await act(async () => received!(true));
+    await waitFor(() => expect(calls.slice(-3)).toEqual(['style DARK', 'system StatusBar DARK', 'colour #1A1A1A']));
+    await act(async () => received!(false));
+    await waitFor(() => expect(calls.slice(-3)).toEqual(['style DARK', 'system StatusBar DARK', 'colour #8B1A2B']));
+    expect(calls.filter((c) => !c.startsWith('colour')).every((c) => c.endsWith('DARK'))).toBe(true);
   });
 });

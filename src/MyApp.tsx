@@ -6,6 +6,8 @@ import { DialogHost } from './widgets/dialogs';
 import { SplashScreen } from './screens/SplashScreen';
 import { ThemeSettings } from './services/ThemeSettings';
 import { useAppShell } from './loadAppShell';
+import { statusBar } from './platform/statusBar';
+import { log, textOf } from './platform/log';
 import type { OnThemeToggle } from './theme/OnThemeToggle';
 
 /** How long every colour of every screen takes to follow a theme switch. */
@@ -53,6 +55,7 @@ export function MyApp() {
     root.style.setProperty('--za-page-background', theme.pageBackground);
     root.classList.toggle('ion-palette-dark', isDarkMode);
     root.style.colorScheme = isDarkMode ? 'dark' : 'light';
+    statusBar.follow(theme.appBarBackground).catch((error: unknown) => log.line('⚠️ Не удалось настроить строку состояния: ', textOf(error)));
   }, [theme, isDarkMode]);
 
   return (

@@ -4,6 +4,8 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The toolkit's own dark colours, in force while the root carries "ion-palette-dark".
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme/global.css';
 import { MyApp } from './MyApp';
 import { allowAppOrientations } from './platform/orientation';

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { PdfController, PdfEngine } from './PdfController';
+import { Palette } from '../../theme/AppTheme';
+import { useIsDark } from '../../theme/ThemeContext';
 
 // The PDF viewer component: shows a document held in memory, scrolling through its pages,
 // and hands its engine to the controller once the document has loaded.
@@ -36,6 +38,7 @@ export function PdfView({ bytes, controller, onDocumentLoaded, onDocumentLoadFai
     callbacks.current = { onDocumentLoaded, onDocumentLoadFailed };
   });
   const session = useRef<Session | null>(null);
+  const isDark = useIsDark();
 
   useEffect(() => {
     const el = container.current;
@@ -85,7 +88,8 @@ export function PdfView({ bytes, controller, onDocumentLoaded, onDocumentLoadFai
   }, [bytes, controller]);
 
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#E0E0E0' }}>
+    // The desk the white pages lie on: light grey, in the dark theme a deep grey.
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: isDark ? Palette.deepGrey : '#E0E0E0' }}>
       <div ref={container} data-testid="pdf-view" style={{ position: 'absolute', inset: 0, overflow: 'auto' }} />
     </div>
   );

@@ -2,10 +2,14 @@
 // pdf.js stays out of the start-up bundle. Its worker, character maps, standard fonts and
 // decoders come with the app (see scripts/pdfjsAssetsPlugin.ts): nothing is fetched from
 // the network, and eval stays off.
-import * as pdfjsLib from 'pdfjs-dist';
-import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import 'pdfjs-dist/web/pdf_viewer.css';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+//
+// The legacy build, library and worker alike: the modern one calls built-ins that the
+// Android System WebView of many phones does not have yet (Map.prototype.getOrInsertComputed,
+// Promise.try and others), and no document would open there.
+import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import 'pdfjs-dist/legacy/web/pdf_viewer.css';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
 import { attachZoom } from './pdfZoom';
 
