@@ -64,6 +64,8 @@ const SWITCH = (label: string, value: string, expectedId: string) => `
 
 const IDLE_FRAME = `(async () => { const t0 = performance.now(); await ${NEXT_FRAME}; return performance.now() - t0; })()`;
 
+// The chart counts as drawn once the library has drawn it at a size: one drawn into a box
+// not laid out yet is drawn again when it is.
 const OPEN_RESULTS = (expectCards: boolean) => `
   (async () => {
     const tile = [...document.querySelectorAll('[data-testid="menu-tile"]')].find((t) => t.textContent.includes('результаты'));
@@ -72,7 +74,7 @@ const OPEN_RESULTS = (expectCards: boolean) => `
     await new Promise((done) => {
       const check = () => {
         const drawn = ${expectCards}
-          ? document.querySelector('[data-testid="result-card"]') && document.querySelector('[data-testid="progress-chart"] canvas[style*="box-sizing"]')
+          ? document.querySelector('[data-testid="result-card"]') && [...document.querySelectorAll('[data-testid="progress-chart"] canvas[style*="box-sizing"]')].some((c) => c.width > 0)
           : document.querySelector('[data-testid="results-empty"]');
         drawn ? done() : requestAnimationFrame(check);
       };

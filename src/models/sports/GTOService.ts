@@ -61,7 +61,12 @@ export class GTOService {
   }
 
   static getStandardsFor(gender: string, step: number): GTOStandard[] {
-    return GTOService.getStandards().filter((row) => row.gender === gender && row.isApplicable(step));
+    return GTOService.rowsFor(GTOService.getStandards(), gender, step);
+  }
+
+  /** The rows of `table` (as `getStandards` gives it) for one sex and step. */
+  static rowsFor(table: readonly GTOStandard[], gender: string, step: number): GTOStandard[] {
+    return table.filter((row) => row.gender === gender && row.isApplicable(step));
   }
 
   static getStepName(step: number): string {

@@ -98,4 +98,16 @@ describe('SportsStandardsScreen', () => {
     await act(async () => fireEvent.click(screen.getAllByTestId('menu-tile')[2]));
     await screen.findByText('📊 Мои результаты');
   });
+
+  it('opens the results with what is stored, graded by the stored profile', async () => {
+    await storeProfile('male', 22);
+    const result = { id: '1', exerciseId: 'pushup_male', exerciseName: 'Сгибание и разгибание рук в упоре лёжа', value: 45, unit: 'раз' };
+    const rest = { date: '2025-03-05T10:00:00.000', gender: 'male', ageGroup: 'Ступень 8', note: null, laps: null, rawMilliseconds: null, isGto: true };
+    await preferences.setString('sports_results', JSON.stringify([{ ...result, ...rest }]));
+    await renderPushed(<SportsStandardsScreen />);
+    await act(async () => fireEvent.click(screen.getAllByTestId('menu-tile')[2]));
+    const card = await screen.findByTestId('result-card');
+    expect(within(card).getByTestId('grade-chip')).toHaveTextContent('🥇 Золото');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
 });

@@ -1,12 +1,13 @@
-import { useCallback, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { clipboardOutline, person, play } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { useStartOnce } from '../../widgets/useStartOnce';
-import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
+import { AppTheme, Palette } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import type { GTOStandard } from '../../models/sports/GTOStandard';
@@ -16,7 +17,7 @@ import { UserProfileService } from '../../services/sports/UserProfileService';
 import { ProfileScreen } from './ProfileScreen';
 import { SportsStandardsStopwatchScreen } from './SportsStandardsStopwatchScreen';
 import { stepLabel } from './AddResultDialog';
-import { AMBER, BROWN } from './sportsWidgets';
+import './sports.css';
 
 // The GTO norms of one sex and step, required tests first, each with its three
 // thresholds and a button that times it.
@@ -46,15 +47,20 @@ export function GTOStandardsScreen() {
   const stillShown = useStillShown();
   const [gender, setGender] = useState('male');
   const [step, setStep] = useState(8);
+  // The table is built once for the screen; a change of sex or step only picks rows from it.
+  const [table] = useState(() => GTOService.getStandards());
   const [rows, setRows] = useState<GTOStandard[]>([]);
   const [isLoading, setIsLoading] = useState(true);
   // The choice as of now, for a load that ends after a later change.
   const choice = useRef({ gender: 'male', step: 8 });
 
-  const _loadStandards = (g: string, s: number) => {
-    choice.current = { gender: g, step: s };
-    setRows(GTOService.getStandardsFor(g, s));
-  };
+  const _loadStandards = useCallback(
+    (g: string, s: number) => {
+      choice.current = { gender: g, step: s };
+      setRows(GTOService.rowsFor(table, g, s));
+    },
+    [table],
+  );
 
   const _loadInitialData = useCallback(async () => {
     setIsLoading(true);
@@ -69,28 +75,41 @@ export function GTOStandardsScreen() {
     }
     _loadStandards(g, s);
     setIsLoading(false);
-  }, [stillShown]);
+  }, [stillShown, _loadStandards]);
 
   useStartOnce(() => void _loadInitialData());
 
-  const openProfile = async () => {
-    await navigation.push(<ProfileScreen />);
-    if (stillShown()) await _loadInitialData();
-  };
+  // The app bar stays as it is while the norms change below it.
+  const appBar = useMemo(() => {
+    const openProfile = async () => {
+      await navigation.push(<ProfileScreen />);
+      if (stillShown()) await _loadInitialData();
+    };
+    return <AppBar title="🏅 Нормативы ГТО" actions={<IconButton icon={person} label="Профиль" onClick={() => void openProfile()} />} />;
+  }, [navigation, stillShown, _loadInitialData]);
 
-  const chooseGender = (value: string) => {
-    if (value === '') return;
-    setGender(value);
-    _loadStandards(value, step);
-  };
-  const chooseStep = (value: string) => {
-    if (value === '') return;
-    setStep(Number(value));
-    _loadStandards(gender, Number(value));
-  };
+  const chooseGender = useCallback(
+    (value: string) => {
+      if (value === '') return;
+      setGender(value);
+      _loadStandards(value, choice.current.step);
+    },
+    [_loadStandards],
+  );
+  const chooseStep = useCallback(
+    (value: string) => {
+      if (value === '') return;
+      setStep(Number(value));
+      _loadStandards(choice.current.gender, Number(value));
+    },
+    [_loadStandards],
+  );
 
-  const execute = (row: GTOStandard) =>
-    void navigation.push(<SportsStandardsStopwatchScreen exerciseId={row.id} exerciseName={row.name} isGto unit={row.unit} step={step} />);
+  const execute = useCallback(
+    (row: GTOStandard) =>
+      void navigation.push(<SportsStandardsStopwatchScreen exerciseId={row.id} exerciseName={row.name} isGto unit={row.unit} step={step} />),
+    [navigation, step],
+  );
 
   let body;
   if (isLoading) body = <LoadingIndicator />;
@@ -99,19 +118,19 @@ export function GTOStandardsScreen() {
     const optional = rows.filter((r) => !r.isRequired);
     body = (
       <div style={{ paddingBottom: 20 }}>
-        {_buildCompactFilters(isDark, gender, step, chooseGender, chooseStep)}
+        <CompactFilters isDark={isDark} gender={gender} step={step} onGender={chooseGender} onStep={chooseStep} />
         {rows.length === 0 ? (
           _buildEmptyState()
         ) : (
-          <div data-testid="gto-list" style={{ padding: '8px 12px' }}>
+          <div data-testid="gto-list" className={isDark ? 'za-sports-dark' : undefined} style={{ padding: '8px 12px' }}>
             {required.length > 0 && _buildSectionHeader('Обязательные испытания')}
             {required.map((r) => (
-              <CompactStandardCard key={exerciseKey(r)} row={r} step={step} isDark={isDark} onExecute={() => execute(r)} />
+              <CompactStandardCard key={exerciseKey(r)} row={r} step={step} isDark={isDark} onExecute={execute} />
             ))}
             {optional.length > 0 && <div style={{ height: required.length > 0 ? 12 : 0 }} />}
             {optional.length > 0 && _buildSectionHeader('Испытание по выбору')}
             {optional.map((r) => (
-              <CompactStandardCard key={exerciseKey(r)} row={r} step={step} isDark={isDark} onExecute={() => execute(r)} />
+              <CompactStandardCard key={exerciseKey(r)} row={r} step={step} isDark={isDark} onExecute={execute} />
             ))}
           </div>
         )}
@@ -120,32 +139,59 @@ export function GTOStandardsScreen() {
   }
 
   return (
-    <SafeScaffold
-      appBar={<AppBar title="🏅 Нормативы ГТО" actions={<IconButton icon={person} label="Профиль" onClick={() => void openProfile()} />} />}
-      body={body}
-    />
+    <SafeScaffold appBar={appBar} body={body} />
   );
 }
 
-function _buildCompactFilters(isDark: boolean, gender: string, step: number, onGender: (v: string) => void, onStep: (v: string) => void) {
-  const field: CSSProperties = {
-    width: '100%',
-    padding: '10px 4px',
-    fontSize: 15,
-    fontWeight: 600,
-    background: 'transparent',
-    color: Palette.white,
-    border: 'none',
-    outline: 'none',
-    colorScheme: 'dark',
-  };
-  const option: CSSProperties = { color: Palette.white, background: isDark ? Palette.darkPage : Palette.maroon };
+const filterField: CSSProperties = {
+  width: '100%',
+  padding: '10px 4px',
+  fontSize: 15,
+  fontWeight: 600,
+  background: 'transparent',
+  color: Palette.white,
+  border: 'none',
+  outline: 'none',
+  colorScheme: 'dark',
+};
+const genderField: CSSProperties = { ...filterField, flex: 2 };
+const stepField: CSSProperties = { ...filterField, flex: 3 };
+const optionStyles = {
+  dark: { color: Palette.white, background: Palette.darkPage },
+  light: { color: Palette.white, background: Palette.maroon },
+} satisfies Record<string, CSSProperties>;
+
+const CompactFilters = memo(function CompactFilters({
+  isDark,
+  gender,
+  step,
+  onGender,
+  onStep,
+}: {
+  isDark: boolean;
+  gender: string;
+  step: number;
+  onGender: (v: string) => void;
+  onStep: (v: string) => void;
+}) {
+  const option = isDark ? optionStyles.dark : optionStyles.light;
+  const bar = useMemo<CSSProperties>(
+    () => ({ display: 'flex', gap: 8, padding: '4px 16px 12px', background: AppTheme.appBarColor(isDark), borderBottomLeftRadius: 20, borderBottomRightRadius: 20 }),
+    [isDark],
+  );
+  // The eighteen step entries stay as they are while only the chosen value changes.
+  const stepOptions = useMemo(
+    () =>
+      STEPS.map((s) => (
+        <option key={s} value={s} style={option}>
+          {stepLabel(s)}
+        </option>
+      )),
+    [option],
+  );
   return (
-    <div
-      data-testid="gto-filters"
-      style={{ display: 'flex', gap: 8, padding: '4px 16px 12px', background: AppTheme.appBarColor(isDark), borderBottomLeftRadius: 20, borderBottomRightRadius: 20 }}
-    >
-      <select aria-label="Пол" style={{ ...field, flex: 2 }} value={gender} onChange={(e) => onGender(e.target.value)}>
+    <div data-testid="gto-filters" style={bar}>
+      <select aria-label="Пол" style={genderField} value={gender} onChange={(e) => onGender(e.target.value)}>
         <option value="male" style={option}>
           👨 Мужчины
         </option>
@@ -153,16 +199,12 @@ function _buildCompactFilters(isDark: boolean, gender: string, step: number, onG
           👩 Женщины
         </option>
       </select>
-      <select aria-label="Ступень" style={{ ...field, flex: 3 }} value={String(step)} onChange={(e) => onStep(e.target.value)}>
-        {STEPS.map((s) => (
-          <option key={s} value={s} style={option}>
-            {stepLabel(s)}
-          </option>
-        ))}
+      <select aria-label="Ступень" style={stepField} value={String(step)} onChange={(e) => onStep(e.target.value)}>
+        {stepOptions}
       </select>
     </div>
   );
-}
+});
 
 function _buildSectionHeader(title: string) {
   return (
@@ -182,42 +224,46 @@ function _buildEmptyState() {
   );
 }
 
-function _buildCompactLevel(label: string, color: string, text: string, isDark: boolean) {
-  return (
-    <div key={label} style={{ flex: 1, minWidth: 0, padding: '6px 4px', borderRadius: 8, textAlign: 'center', background: withAlpha(color, 0.15) }}>
-      <div style={{ fontSize: 11, fontWeight: 700, color }}>{label}</div>
-      <div data-testid="norm-value" style={{ fontSize: 13, marginTop: 2, color: isDark ? Palette.white : Palette.black87, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-        {text}
-      </div>
-    </div>
-  );
-}
+const LEVEL_CLASSES = [
+  ['Золото', 'gold', 'za-gto-level za-gto-gold'],
+  ['Серебро', 'silver', 'za-gto-level za-gto-silver'],
+  ['Бронза', 'bronze', 'za-gto-level za-gto-bronze'],
+] as const;
 
-function CompactStandardCard({ row, step, isDark, onExecute }: { row: GTOStandard; step: number; isDark: boolean; onExecute: () => void }) {
-  const accent = isDark ? Palette.gold : Palette.maroon;
+// The play icon of each theme, made once: every card shows the same one.
+const playIcons = {
+  dark: <MaskIcon icon={play} size={16} color={Palette.gold} />,
+  light: <MaskIcon icon={play} size={16} color={Palette.maroon} />,
+};
+
+const CompactStandardCard = memo(function CompactStandardCard({
+  row,
+  step,
+  isDark,
+  onExecute,
+}: {
+  row: GTOStandard;
+  step: number;
+  isDark: boolean;
+  onExecute: (row: GTOStandard) => void;
+}) {
   return (
-    <div
-      data-testid="gto-card"
-      data-id={row.id}
-      // Cards below the fold are laid out and painted only when scrolled to.
-      style={{ ...AppTheme.documentCardDecoration(isDark), padding: 12, marginBottom: 8, contentVisibility: 'auto', containIntrinsicSize: 'auto 104px' }}
-    >
-      <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
-        <span style={{ flex: 1, fontWeight: 700, fontSize: 15, color: isDark ? Palette.white : Palette.black87 }}>{row.name}</span>
-        <button
-          type="button"
-          onClick={onExecute}
-          style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '6px 10px', borderRadius: 10, border: `1.5px solid ${accent}`, background: 'transparent', color: accent, fontWeight: 600, fontSize: 13, cursor: 'pointer' }}
-        >
-          <SvgIcon icon={play} size={16} color={accent} />
+    <div data-testid="gto-card" data-id={row.id} className="za-gto-card">
+      <div className="za-gto-head">
+        <span className="za-gto-name">{row.name}</span>
+        <button type="button" className="za-gto-run" onClick={() => onExecute(row)}>
+          {isDark ? playIcons.dark : playIcons.light}
           Выполнить
         </button>
       </div>
-      <div style={{ display: 'flex', gap: 6 }}>
-        {_buildCompactLevel('Золото', AMBER, normText(row.getResult(step, 'gold'), row.unit), isDark)}
-        {_buildCompactLevel('Серебро', Palette.grey, normText(row.getResult(step, 'silver'), row.unit), isDark)}
-        {_buildCompactLevel('Бронза', BROWN, normText(row.getResult(step, 'bronze'), row.unit), isDark)}
+      <div className="za-gto-levels">
+        {LEVEL_CLASSES.map(([label, level, className]) => (
+          <div key={level} className={className}>
+            <div>{label}</div>
+            <div data-testid="norm-value">{normText(row.getResult(step, level), row.unit)}</div>
+          </div>
+        ))}
       </div>
     </div>
   );
-}
+});

@@ -23,7 +23,11 @@ function config(series: readonly ChartSeries[], days: readonly Date[], isDark: b
           borderColor: s.color,
           backgroundColor: withAlpha(s.color, 0.1),
           pointBackgroundColor: s.color,
-          pointRadius: 3,
+          // A filled disc of radius 4.5: what a dot of 3 ringed by the line's own colour and
+          // width (the point style's default) comes to, at one fill per point instead of a
+          // fill and a wide stroke. A history of a year has hundreds of points.
+          pointRadius: 4.5,
+          pointBorderWidth: 0,
           borderWidth: 3,
           borderCapStyle: 'round',
           fill: 'origin',
@@ -79,29 +83,46 @@ export function warmUpChart(): void {
 export function SportsProgressChart({ series, days, isDark }: { series: readonly ChartSeries[]; days: readonly Date[]; isDark: boolean }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const chart = useRef<Chart<'line'> | null>(null);
+  const shown = useRef({ series, days, isDark });
 
   useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
+    shown.current = { series, days, isDark };
+    const current = chart.current;
+    if (!current) return;
     const next = config(series, days, isDark);
-    if (chart.current) {
-      chart.current.data = next.data;
-      chart.current.options = next.options!;
-      chart.current.update();
-      return;
-    }
-    // No drawing surface (a document without canvas support): the section stays empty.
-    if (!el.getContext('2d')) return;
-    chart.current = new Chart(el, next);
+    current.data = next.data;
+    current.options = next.options!;
+    current.update();
   }, [series, days, isDark]);
 
-  useEffect(
-    () => () => {
+  // The chart is made once its box has a size: a page that has just been pushed is laid
+  // out only after its first commit, and a chart made before that is drawn at no size and
+  // then all over again at its real one.
+  useEffect(() => {
+    const el = canvas.current;
+    const box = el?.parentElement;
+    // No drawing surface (a document without canvas support): the section stays empty.
+    if (!el || !box || !el.getContext('2d')) return;
+    const start = () => {
+      const { series: s, days: d, isDark: dark } = shown.current;
+      chart.current ??= new Chart(el, config(s, d, dark));
+    };
+    let observer: ResizeObserver | null = null;
+    if (typeof ResizeObserver === 'undefined') start();
+    else {
+      observer = new ResizeObserver((entries) => {
+        if (!entries.some((e) => e.contentRect.width > 0 && e.contentRect.height > 0)) return;
+        observer?.disconnect();
+        start();
+      });
+      observer.observe(box);
+    }
+    return () => {
+      observer?.disconnect();
       chart.current?.destroy();
       chart.current = null;
-    },
-    [],
-  );
+    };
+  }, []);
 
   return (
     <div

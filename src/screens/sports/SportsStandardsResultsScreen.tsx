@@ -5,11 +5,12 @@ import { AppBar } from '../../widgets/AppBar';
 import { AppDialog } from '../../widgets/AppDialog';
 import { IconButton } from '../../widgets/IconButton';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
+import { MaskIcon } from '../../widgets/MaskIcon';
 import { SvgIcon } from '../../widgets/SvgIcon';
 import { VirtualList } from '../../widgets/VirtualList';
 import { useStartOnce } from '../../widgets/useStartOnce';
 import { showDialog } from '../../widgets/dialogs';
-import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
+import { Palette } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { useStillShown } from '../../platform/navigation/PageContext';
 import { TimeFormatter } from '../../utils/TimeFormatter';
@@ -17,13 +18,15 @@ import { GradingTables } from '../../models/sports/SportsGrade';
 import type { SportsResult } from '../../models/sports/SportsResult';
 import type { UserProfile } from '../../models/sports/UserProfile';
 import { byDateNewestFirst, SportsResultsService } from '../../services/sports/SportsResultsService';
-import { UserProfileService } from '../../services/sports/UserProfileService';
 import { AddResultDialog } from './AddResultDialog';
 import { SportsProgressChart, warmUpChart } from './SportsProgressChart';
 import { ALL_EXERCISES, _buildLineBarsData, _getAllDates, _getAvailableChartExercises, _getChartGrouped, type ChartSeries } from './sportsChart';
-import { gradeColor } from './sportsWidgets';
+import { AMBER, BROWN, gradeColor } from './sportsWidgets';
 import { useLongPress } from './useLongPress';
 import { SAVE_RESULT_FAILED, writeOrTell } from './storeTelling';
+import { readResultsView } from './resultsData';
+import type { ResultsScreenProps } from './resultsScreenLink';
+import './sports.css';
 
 // Every kept sports result, newest first and graded where the norms allow, under the
 // progress chart; results are added through a dialog and deleted by a long press.
@@ -52,8 +55,15 @@ function confirmDelete(isDark: boolean): Promise<boolean | undefined> {
   ));
 }
 
-/** Runs the screen's heavy code once ahead of its first use (see `warmUpChart`). */
+// The norms looked up by the grades: the same for every opening of the screen, and
+// never changed by it.
+let gradingTables: GradingTables | null = null;
+const sharedGradingTables = () => (gradingTables ??= new GradingTables());
+
+/** Runs the screen's heavy code once ahead of its first use (see `warmUpChart`) and
+ *  builds the grading tables. */
 export function warmUp(): void {
+  sharedGradingTables();
   try {
     warmUpChart();
   } catch {
@@ -61,17 +71,17 @@ export function warmUp(): void {
   }
 }
 
-export function SportsStandardsResultsScreen() {
+export function SportsStandardsResultsScreen({ initial }: ResultsScreenProps) {
   const isDark = useIsDark();
   const stillShown = useStillShown();
-  const [results, setResults] = useState<SportsResult[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-  const [profile, setProfile] = useState<UserProfile | null>(null);
+  const [results, setResults] = useState<SportsResult[]>(() => initial?.results ?? []);
+  const [isLoading, setIsLoading] = useState(initial === undefined);
+  const [profile, setProfile] = useState<UserProfile | null>(() => initial?.profile ?? null);
   const [selectedChartExercise, setSelectedChartExercise] = useState(ALL_EXERCISES);
 
   const _loadData = useCallback(async () => {
     setIsLoading(true);
-    const [loaded, loadedProfile] = await Promise.all([SportsResultsService.getResults(), UserProfileService.getProfile()]);
+    const { results: loaded, profile: loadedProfile } = await readResultsView();
     if (!stillShown()) return;
     const counts = new Map<string, number>();
     for (const r of loaded) if (r.exerciseId !== 'running') counts.set(r.exerciseId, (counts.get(r.exerciseId) ?? 0) + 1);
@@ -81,7 +91,9 @@ export function SportsStandardsResultsScreen() {
     setIsLoading(false);
   }, [stillShown]);
 
-  useStartOnce(() => void _loadData());
+  useStartOnce(() => {
+    if (initial === undefined) void _loadData();
+  });
 
   const _addResult = async () => {
     const result = await showDialog<SportsResult>((close) => <AddResultDialog profile={profile} isDark={isDark} close={close} />);
@@ -96,7 +108,7 @@ export function SportsStandardsResultsScreen() {
 
   // Worked out once per load or filter change, not per card.
   const listed = useMemo(() => byDateNewestFirst(results), [results]);
-  const tables = useMemo(() => new GradingTables(), []);
+  const tables = sharedGradingTables();
   const groups = useMemo(() => _getChartGrouped(results, selectedChartExercise), [results, selectedChartExercise]);
   const days = useMemo(() => _getAllDates(groups), [groups]);
   const series = useMemo(() => _buildLineBarsData(groups, days), [groups, days]);
@@ -115,7 +127,7 @@ export function SportsStandardsResultsScreen() {
             {_buildChartLegend(series, isDark)}
           </div>
         )}
-        <div style={{ flex: 1, position: 'relative', minHeight: 0 }}>
+        <div className={isDark ? 'za-sports-dark' : undefined} style={{ flex: 1, position: 'relative', minHeight: 0 }}>
           {listed.length === 0 ? (
             _buildEmptyState()
           ) : (
@@ -202,57 +214,35 @@ function _buildChartLegend(series: readonly ChartSeries[], isDark: boolean) {
   );
 }
 
+/** The chip of a grade in its colour (see `gradeColor`). */
+const gradeClass = (grade: string) => {
+  const color = gradeColor(grade);
+  return color === AMBER ? 'za-grade-chip za-gto-gold' : color === BROWN ? 'za-grade-chip za-gto-bronze' : 'za-grade-chip';
+};
+
+// The two icons of each theme, made once for all cards.
+const resultIcons = {
+  dark: { gto: <MaskIcon icon={trophy} size={22} color={Palette.gold} />, other: <MaskIcon icon={barbell} size={22} color={Palette.gold} /> },
+  light: { gto: <MaskIcon icon={trophy} size={22} color={Palette.maroon} />, other: <MaskIcon icon={barbell} size={22} color={Palette.maroon} /> },
+};
+
 function ResultCard({ result, grade, isDark, onLongPress }: { result: SportsResult; grade: string | null; isDark: boolean; onLongPress: () => void }) {
   const press = useLongPress(onLongPress);
-  const accent = isDark ? Palette.gold : Palette.maroon;
-  const color = grade ? gradeColor(grade) : '';
-  const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
+  const icons = isDark ? resultIcons.dark : resultIcons.light;
   return (
-    <div
-      {...press}
-      data-testid="result-card"
-      style={{
-        ...AppTheme.documentCardDecoration(isDark),
-        margin: '4px 12px',
-        height: ROW_HEIGHT - 8,
-        boxSizing: 'border-box',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '0 12px',
-        userSelect: 'none',
-        WebkitUserSelect: 'none',
-        WebkitTouchCallout: 'none',
-      } as CSSProperties}
-    >
-      <span style={{ width: 40, height: 40, borderRadius: 10, background: withAlpha(accent, 0.15), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
-        <SvgIcon icon={result.isGto ? trophy : barbell} size={22} color={accent} />
-      </span>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-          <span style={{ ...oneLine, fontWeight: 700, fontSize: 15, color: isDark ? Palette.white : Palette.black87 }}>{result.exerciseName}</span>
-          {result.isGto && (
-            <span style={{ flex: 'none', fontSize: 10, fontWeight: 700, color: '#1976D2', background: '#E3F2FD', border: '1px solid #1976D2', borderRadius: 6, padding: '1px 5px' }}>ГТО</span>
-          )}
+    <div {...press} data-testid="result-card" className="za-result-card">
+      <span className="za-result-icon">{result.isGto ? icons.gto : icons.other}</span>
+      <div className="za-result-text">
+        <div className="za-result-title">
+          <span>{result.exerciseName}</span>
+          {result.isGto && <span className="za-result-gto">ГТО</span>}
         </div>
-        <div style={{ ...oneLine, fontSize: 13, marginTop: 4, color: isDark ? Palette.white70 : Palette.midGrey }} data-testid="result-subtitle">
+        <div className="za-result-subtitle" data-testid="result-subtitle">
           {`${TimeFormatter.formatValue(result.unit, result.rawMilliseconds, result.value)} • ${TimeFormatter.formatDate(result.date)}`}
         </div>
       </div>
       {grade && (
-        <span
-          data-testid="grade-chip"
-          style={{
-            flex: 'none',
-            fontSize: 12,
-            fontWeight: 700,
-            padding: '4px 8px',
-            borderRadius: 12,
-            background: withAlpha(color, 0.15),
-            border: `1px solid ${withAlpha(color, 0.5)}`,
-            color: isDark ? Palette.white : color,
-          }}
-        >
+        <span data-testid="grade-chip" className={gradeClass(grade)}>
           {grade}
         </span>
       )}

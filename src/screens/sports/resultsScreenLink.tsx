@@ -1,11 +1,18 @@
 import { useState, type ComponentType } from 'react';
 import { lazyScreen } from '../../platform/navigation/lazyScreen';
+import type { ResultsView } from './resultsData';
 
 // The results screen brings the chart library, so its code is fetched apart. Once fetched
 // (the menu asks for it as soon as it is up) it is shown at once: a screen that suspends
 // even on code already loaded waits for the toolkit's reveal of suspended content.
 
-type Screen = ComponentType<Record<string, never>>;
+/** `initial`: the results as read at the tap that opens the screen; without it the
+ *  screen reads them itself. */
+export interface ResultsScreenProps {
+  initial?: ResultsView;
+}
+
+type Screen = ComponentType<ResultsScreenProps>;
 
 let loaded: Screen | null = null;
 let loading: Promise<Screen> | null = null;
@@ -23,7 +30,7 @@ export function preloadResultsScreen(): Promise<Screen> {
 
 const LazyResultsScreen = lazyScreen(preloadResultsScreen);
 
-export function ResultsScreenLink() {
+export function ResultsScreenLink(props: ResultsScreenProps) {
   const [Screen] = useState(() => loaded);
-  return Screen ? <Screen /> : <LazyResultsScreen />;
+  return Screen ? <Screen {...props} /> : <LazyResultsScreen {...props} />;
 }
