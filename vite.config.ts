@@ -73,7 +73,10 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',
   build: {
-    target: 'es2022',
+    // The oldest Android System WebView the app supports (Chromium 110): syntax it lacks is
+    // rewritten. Built-ins it lacks are not added here; the app's code keeps to the ES2023
+    // library (tsconfig) and pdf.js comes as its legacy build.
+    target: 'chrome110',
     outDir: 'dist',
     chunkSizeWarningLimit: 4000,
     rollupOptions: {

@@ -18,13 +18,13 @@ const homeShown = (page: Page) => page.getByTestId('home-grid').waitFor({ state:
 test('a card opens its screen; browser back and the app bar arrow both return home', async () => {
   const page = await openApp(browser);
   await page.getByText('Характеристики оружия').click();
-  await page.getByText('Раздел готовится').waitFor({ state: 'visible' });
+  await page.getByText('Каталог оружия').waitFor({ state: 'visible' });
   expect(await page.getByTestId('home-grid').isVisible()).toBe(false);
   await page.evaluate(() => history.back());
   await homeShown(page);
 
   await page.getByText('Расчёт зарплаты').click();
-  await page.getByText('Раздел готовится').waitFor({ state: 'visible' });
+  await page.getByTestId('menu-grid').waitFor({ state: 'visible' });
   await page.getByRole('button', { name: 'Назад' }).click();
   await homeShown(page);
 

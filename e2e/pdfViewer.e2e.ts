@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launchBrowser, openApp, standIn } from './browser';
+import { launchBrowser, openApp, openAppOnTouchScreen, standIn } from './browser';
 
 // Reading a document in a real browser: the first opening downloads it behind the progress
 // dialog, later ones come from the cache; pdf.js renders the Russian sample and finds words
@@ -131,5 +131,56 @@ test('a failed download ends in the error text and leaves nothing that opens lat
   await page.getByTestId('document-federal_laws-101').click();
   await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
   await expectPage(page, '1 / 12');
+  await page.context().close();
+});
+
+test('pages zoom by pinch, by double tap and by Ctrl with the wheel, and the page tracking stays', async () => {
+  const page = await openAppOnTouchScreen(browser);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  const width = () => page.locator('.pdfViewer .page').first().evaluate((el) => el.getBoundingClientRect().width);
+  const view = await page.getByTestId('pdf-view').boundingBox();
+  const [x, y] = [view!.x + view!.width / 2, view!.y + 200];
+  const fitted = await width();
+  expect(fitted).toBeGreaterThan(300);
+
+  // Double tap: in, then back to the page width.
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect.poll(width).toBeGreaterThan(fitted * 1.8);
+  await page.waitForTimeout(400);
+  await page.touchscreen.tap(x, y);
+  await page.touchscreen.tap(x, y);
+  await expect.poll(width).toBeLessThan(fitted * 1.05);
+
+  // Pinch: two fingers moving apart.
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (gap: number) => [
+    { x: x - gap, y },
+    { x: x + gap, y },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(30) });
+  for (const gap of [45, 60, 75, 90]) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(gap) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(width).toBeGreaterThan(fitted * 2.5);
+  await expectPage(page, '1 / 12');
+
+  // Ctrl with the wheel zooms out again, never below the page width.
+  await page.mouse.move(x, y);
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, 200);
+  await page.keyboard.up('Control');
+  await expect.poll(width).toBeLessThan(fitted * 1.05);
+  expect(await width()).toBeGreaterThan(fitted * 0.95);
+  await page.keyboard.down('Control');
+  await page.mouse.wheel(0, -300);
+  await page.keyboard.up('Control');
+  await expect.poll(width).toBeGreaterThan(fitted * 1.5);
+
+  // Zoomed in, the page tracking and the buttons work as before.
+  await page.getByTitle('Следующая страница').click();
+  await expectPage(page, '2 / 12');
   await page.context().close();
 });

@@ -86,3 +86,36 @@ test('the theme survives a reload, the cache clears, a forced update withstands 
   expect(await isDark(page)).toBe(false);
   await page.context().close();
 });
+
+test('a theme switch fades the colours of the screen over 200 ms: cards, texts and the app bar alike', async () => {
+  await standIn.reset();
+  const page = await openApp(browser);
+  await openSettings(page);
+  const seen = await page.evaluate(async () => {
+    const sw = document.querySelector<HTMLInputElement>('[role="switch"][aria-label="Тёмная тема"]')!;
+    let card: HTMLElement | null = sw;
+    while (card && getComputedStyle(card).borderRadius !== '16px') card = card.parentElement;
+    const title = [...document.querySelectorAll('span')].find((s) => s.textContent === 'Тёмная тема')!;
+    const bar = [...document.querySelectorAll('ion-toolbar')].find((t) => t.checkVisibility())!.shadowRoot!.querySelector('.toolbar-background')!;
+    const sample = () => [getComputedStyle(card!).backgroundColor, getComputedStyle(title).color, getComputedStyle(bar).backgroundColor].join(' | ');
+    const samples = [sample()];
+    sw.click();
+    const started = performance.now();
+    while (performance.now() - started < 450) {
+      await new Promise((r) => requestAnimationFrame(r));
+      samples.push(sample());
+    }
+    return samples;
+  });
+  const [first, last] = [seen[0], seen[seen.length - 1]];
+  expect(first).toBe('rgb(255, 255, 255) | rgba(0, 0, 0, 0.867) | rgb(139, 26, 43)');
+  expect(last).toBe('rgb(51, 51, 51) | rgb(255, 255, 255) | rgb(26, 26, 26)');
+  // In between, each of the three took values of neither theme.
+  for (const part of [0, 1, 2]) {
+    const values = new Set(seen.map((s) => s.split(' | ')[part]));
+    values.delete(first.split(' | ')[part]);
+    values.delete(last.split(' | ')[part]);
+    expect(values.size, `part ${part}: ${[...new Set(seen)].join(' / ')}`).toBeGreaterThan(0);
+  }
+  await page.context().close();
+});

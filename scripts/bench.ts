@@ -157,6 +157,10 @@ async function main() {
 main()
   .then(runDocumentBenchmarks)
   .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
+  .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
+  .then(() => import('./bench/salary').then((m) => m.runSalaryBenchmarks()))
+  .then(() => import('./bench/sports').then((m) => m.runSportsBenchmarks()))
+  .then(() => import('./bench/weapons').then((m) => m.runWeaponBenchmarks()))
   .catch((error) => {
     console.error(error);
     process.exit(1);

@@ -6,10 +6,12 @@ import capacitorConfig from '../capacitor.config';
 import { NETWORK_SECURITY_CONFIG_PATH, networkSecurityConfigXml } from './android/networkSecurity';
 import { configuredServerAddress } from './android/serverAddress';
 import { pngSize } from './android/png';
+import { capacitorCoreCopies, scriptsUnder } from './android/capacitorCore';
 
 // Reads the Android project after `cap sync` and fails unless it holds what the app needs:
 // the orientation rule, plain HTTP to the configured server only, the permissions, every
-// native plugin the platform layer uses, the Firebase file kept out of git, and the images.
+// native plugin the platform layer uses, one Capacitor core in the built app, the Firebase
+// file kept out of git, and the images.
 // Needs neither a network nor the Android SDK. Run from the project root (npm run check:android).
 
 const ROOT = process.cwd();
@@ -22,12 +24,14 @@ const REQUIRED_PLUGINS = [
   '@aparajita/capacitor-secure-storage',
   '@capacitor/app',
   '@capacitor/clipboard',
+  '@capacitor/file-transfer',
   '@capacitor/filesystem',
   '@capacitor/local-notifications',
   '@capacitor/preferences',
   '@capacitor/push-notifications',
   '@capacitor/screen-orientation',
   '@capacitor/share',
+  '@capacitor/status-bar',
 ];
 
 const failures: string[] = [];
@@ -90,8 +94,15 @@ if (synced) {
   expect(server.androidScheme === 'http', 'server.androidScheme is not "http"');
   expect(server.cleartext !== true, 'server.cleartext is on: it would allow plain HTTP to every host');
   expect(server.url === undefined, 'server.url is set: the app must load its own built files');
+  const plugins = (synced.plugins ?? {}) as Record<string, Record<string, unknown> | undefined>;
+  expect(plugins.StatusBar?.style === 'DARK', 'the status bar does not start with white icons (StatusBar style "DARK")');
 }
 expect(existsSync(join(ROOT, MAIN, 'assets/public/index.html')), 'the web build was not copied into the Android project');
+const builtApp = join(ROOT, MAIN, 'assets/public');
+if (existsSync(builtApp)) {
+  const copies = capacitorCoreCopies(scriptsUnder(builtApp));
+  expect(copies === 1, `the built app holds ${copies} copies of @capacitor/core, not one: a plugin brings its own (see "overrides" in package.json)`);
+}
 
 // --- Manifest ---------------------------------------------------------------------------
 
@@ -122,6 +133,11 @@ expect(
   activitySource !== null && /SCREEN_ORIENTATION_UNSPECIFIED\s*\?\s*ActivityInfo\.SCREEN_ORIENTATION_USER/.test(activitySource),
   'MainActivity does not turn "unlocked" orientation back into the app\'s rule',
 );
+expect(
+  activitySource !== null && /registerPlugin\(\s*LinkOpenerPlugin\.class\s*\)/.test(activitySource),
+  'MainActivity does not register LinkOpenerPlugin (links would open without telling whether they did)',
+);
+expect(read(`${MAIN}/java/${String(capacitorConfig.appId).replace(/\./g, '/')}/LinkOpenerPlugin.java`) !== null, 'LinkOpenerPlugin.java is missing');
 
 const locales = readXml(`${MAIN}/res/xml/locales_config.xml`);
 if (locales) {

@@ -2,9 +2,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { encodePng } from './android/png';
 
-// Draws the Android launcher icons, launch screens and the status-bar icon: the app's
-// emblem (a gold ring with a gold shield) on maroon. Run from the project root with
-// `npm run android:images`; the outputs are committed, so builds need no image tools.
+// Draws the Android launcher icons, launch screens and the status-bar icon, and the logo of
+// the about screen: the app's emblem (a gold ring with a gold shield) on maroon. Run from
+// the project root with `npm run android:images`; the outputs are committed, so builds need
+// no image tools.
 
 type Rgba = readonly [number, number, number, number];
 const MAROON: Rgba = [0x8b, 0x1a, 0x2b, 255];
@@ -109,8 +110,8 @@ function emblemScene(
   };
 }
 
-function write(path: string, png: Buffer): void {
-  const full = join(RES, path);
+function write(path: string, png: Buffer, root = RES): void {
+  const full = join(root, path);
   mkdirSync(dirname(full), { recursive: true });
   writeFileSync(full, png);
   console.log(`  ${full}`);
@@ -144,3 +145,6 @@ const SPLASH_SIZES: Array<[string, number, number]> = [
 for (const [folder, width, height] of SPLASH_SIZES) {
   write(`${folder}/splash.png`, render(emblemScene(width, height, { radius: Math.min(width, height) * 0.2, backdrop: 'full' })));
 }
+
+// The about screen's logo (80 by 80 on screen, drawn for three times that).
+write('assets/icon/logo.png', render(emblemScene(240, 240, { radius: 240 * 0.36, backdrop: 'circle' })), 'public');

@@ -1,8 +1,12 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { MyApp, type OnThemeToggle } from './MyApp';
+import { MyApp } from './MyApp';
+import type { OnThemeToggle } from './theme/OnThemeToggle';
 import { preferences } from './platform/preferences';
 import { navigatorKey } from './platform/navigation/navigatorKey';
 import { handleBack } from './platform/navigation/NavigatorHost';
+import { setStatusBarPortsForTests } from './platform/statusBar';
+import { ThemeSettings } from './services/ThemeSettings';
 
 // The settings screen is filled in elsewhere; here it only hands out the switch it gets.
 let received: OnThemeToggle | undefined;
@@ -13,11 +17,13 @@ vi.mock('./screens/SettingsScreen', () => ({
   },
 }));
 
+// Drawn as main() draws it.
+const renderApp = () => render(<StrictMode><MyApp /></StrictMode>);
 const splashBackground = () => screen.getByTestId('splash').style.background;
 
 describe('MyApp', () => {
   it('shows the splash, then replaces it with home', async () => {
-    render(<MyApp />);
+    renderApp();
     expect(screen.getByText('Сотрудникам Теварнии')).toBeInTheDocument();
     await screen.findByTestId('home-grid', {}, { timeout: 2000 });
     expect(screen.queryByTestId('splash')).toBeNull();
@@ -27,12 +33,12 @@ describe('MyApp', () => {
 
   it('reads the stored dark flag at start', async () => {
     await preferences.setBool('dark_mode', true);
-    render(<MyApp />);
+    renderApp();
     await waitFor(() => expect(splashBackground()).toBe('rgb(26, 26, 26)'));
   });
 
   it('no home is pushed when the splash has left before the delay', async () => {
-    render(<MyApp />);
+    renderApp();
     const navigator = navigatorKey.currentState!;
     await act(async () => void navigator.replace(<div>elsewhere</div>));
     await act(() => new Promise((r) => setTimeout(r, 700)));
@@ -40,16 +46,68 @@ describe('MyApp', () => {
   });
 
   it('the switch reaching settings redraws at once and stores the last of rapid switches', async () => {
-    render(<MyApp />);
+    // The first write is slow and the second quick: unless each write waits for the one
+    // before, the first would land last and the stored flag would not be the one chosen.
+    const writes: [boolean, number][] = [];
+    let slow = true;
+    ThemeSettings._useStoreForTests({
+      getBool: async () => null,
+      setBool: async (_key, value) => {
+        const delay = slow ? 80 : 0;
+        slow = false;
+        await new Promise((r) => setTimeout(r, delay));
+        writes.push([value, Date.now()]);
+      },
+    });
+    try {
+      renderApp();
+      await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
+      await screen.findByText('settings');
+      let done: Promise<void>[] = [];
+      await act(async () => {
+        done = [received!(true), received!(false)];
+      });
+      expect(document.documentElement.style.getPropertyValue('--za-page-background')).toBe('#8B1A2B');
+      expect(document.documentElement.classList.contains('za-theme-changing')).toBe(true);
+      await Promise.all(done);
+      expect(writes.map(([v]) => v)).toEqual([true, false]);
+    } finally {
+      ThemeSettings._useStoreForTests(null);
+    }
+  });
+
+  it('a switch shows the new theme at once', async () => {
+    renderApp();
     await screen.findByTestId('home-grid', {}, { timeout: 2000 });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');
-    let writes: Promise<void>[] = [];
-    await act(async () => {
-      writes = [received!(true), received!(false), received!(true)];
-    });
+    await act(async () => void received!(true));
     expect(document.documentElement.style.getPropertyValue('--za-page-background')).toBe('#1A1A1A');
-    await Promise.all(writes);
-    expect(await preferences.getBool('dark_mode')).toBe(true);
+    await waitFor(async () => expect(await preferences.getBool('dark_mode')).toBe(true));
+  });
+});
+
+describe('status bar', () => {
+  afterEach(() => setStatusBarPortsForTests(null));
+
+  it('has white icons on the app bar colour of either theme, and follows a switch', async () => {
+    const calls: string[] = [];
+    setStatusBarPortsForTests({
+      statusBar: {
+        setStyle: async ({ style }) => void calls.push(`style ${style}`),
+        setBackgroundColor: async ({ color }) => void calls.push(`colour ${color}`),
+      },
+      systemBars: { setStyle: async ({ style, bar }) => void calls.push(`system ${bar} ${style}`) },
+    });
+    renderApp();
+    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
+    await screen.findByText('settings');
+    await act(async () => received!(true));
+    await waitFor(() => expect(calls.slice(-3)).toEqual(['style DARK', 'system StatusBar DARK', 'colour #1A1A1A']));
+    await act(async () => received!(false));
+    await waitFor(() => expect(calls.slice(-3)).toEqual(['style DARK', 'system StatusBar DARK', 'colour #8B1A2B']));
+    expect(calls.filter((c) => !c.startsWith('colour')).every((c) => c.endsWith('DARK'))).toBe(true);
   });
 });

@@ -1,8 +1,11 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+// The toolkit's own dark colours, in force while the root carries "ion-palette-dark".
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme/global.css';
 import { MyApp } from './MyApp';
 import { allowAppOrientations } from './platform/orientation';
@@ -67,7 +70,11 @@ export async function main(): Promise<void> {
   }
   await startServices();
   const container = document.getElementById('root')!;
-  createRoot(container).render(<MyApp />);
+  createRoot(container).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
   requestAnimationFrame(() => {
     setTimeout(() => {
       // The document data code is loaded only now, so start-up does not carry it.

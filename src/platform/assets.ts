@@ -23,6 +23,10 @@ export const assets = {
       return null;
     }
   },
+  /** Where the bundle serves an asset, for an element that loads it itself (a picture). */
+  url(path: string): string {
+    return new URL(path, document.baseURI).toString();
+  },
   async text(path: string): Promise<string | null> {
     const bytes = await assets.bytes(path);
     return bytes === null ? null : new TextDecoder('utf-8').decode(bytes);

@@ -64,6 +64,14 @@ describe.each<[string, () => FileSystemPort]>([
   ['memory files', () => createMemoryFileSystem()],
   ['Android files', () => createNativeFileSystem(fakePlugin().plugin, () => Promise.reject(new Error('no file server')))],
 ])('%s', (_name, make) => {
+  it('reads the head of a file, all of a shorter one, and nothing of a missing one', async () => {
+    const fs = make();
+    await fs.writeBytes('documents/a.pdf', bytes(10));
+    expect(await fs.readHead('documents/a.pdf', 4)).toEqual(bytes(10).slice(0, 4));
+    expect(await fs.readHead('documents/a.pdf', 40)).toEqual(bytes(10));
+    await expect(fs.readHead('documents/none.pdf', 4)).rejects.toBeInstanceOf(FileNotFound);
+  });
+
   it('keeps the file when it is moved onto itself', async () => {
     const fs = make();
     await fs.writeBytes('documents/a.pdf', bytes(10));

@@ -22,6 +22,8 @@ export interface FileWriter {
 
 export interface FileSystemPort {
   readBytes(path: string): Promise<Uint8Array>;
+  /** The first `length` bytes (fewer when the file is shorter), without reading the rest. */
+  readHead(path: string, length: number): Promise<Uint8Array>;
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   appendBytes(path: string, data: Uint8Array): Promise<void>;
   openWriter(path: string): Promise<FileWriter>;
@@ -74,6 +76,9 @@ export function createMemoryFileSystem(): FileSystemPort {
       const whole = concat(chunks);
       store.set(joinPath(path), [whole]);
       return whole.slice();
+    },
+    async readHead(path, length) {
+      return (await port.readBytes(path)).slice(0, length);
     },
     async writeBytes(path, data) {
       store.set(joinPath(path), [data.slice()]);
@@ -188,6 +193,10 @@ function createOpfsFileSystem(): FileSystemPort {
     async readBytes(path) {
       const file = await (await fileHandle(path, false)).getFile();
       return new Uint8Array(await file.arrayBuffer());
+    },
+    async readHead(path, length) {
+      const file = await (await fileHandle(path, false)).getFile();
+      return new Uint8Array(await file.slice(0, length).arrayBuffer());
     },
     async writeBytes(path, data) {
       const writable = await (await fileHandle(path, true)).createWritable();
@@ -317,24 +326,39 @@ function fromBase64(text: string): Uint8Array {
 /** The part of the Filesystem plugin this module uses. */
 export type NativeFilesystem = Pick<
   typeof Filesystem,
-  'readFile' | 'writeFile' | 'appendFile' | 'stat' | 'deleteFile' | 'rename' | 'readdir' | 'rmdir' | 'getUri'
+  'readFile' | 'writeFile' | 'appendFile' | 'stat' | 'deleteFile' | 'rename' | 'readdir' | 'rmdir' | 'getUri' | 'mkdir'
 >;
 
 /** Bytes of one plugin call at most: data crosses the bridge as base64 text, and a
  *  document of tens of megabytes in one message would exhaust the web view's memory. */
 export const NATIVE_SLICE_BYTES = 3 * 256 * 1024;
 
-/** Reads a file through the web view's own file server: raw bytes, no base64. */
-async function readThroughWebView(uri: string): Promise<Uint8Array> {
+/** Reads a file through the web view's own file server: raw bytes, no base64. With a
+ *  `limit`, reading stops once that many bytes have come. */
+async function readThroughWebView(uri: string, limit?: number): Promise<Uint8Array> {
   const response = await fetch(Capacitor.convertFileSrc(uri));
   if (!response.ok) throw new Error(`status ${response.status}`);
-  return new Uint8Array(await response.arrayBuffer());
+  if (limit === undefined || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let have = 0;
+  try {
+    while (have < limit) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+      have += value.length;
+    }
+  } finally {
+    void reader.cancel().catch(() => undefined);
+  }
+  return concat(chunks).slice(0, limit);
 }
 
 /** Android files in the app's private data folder. */
 export function createNativeFileSystem(
   fs: NativeFilesystem = Filesystem,
-  readUri: (uri: string) => Promise<Uint8Array> = readThroughWebView,
+  readUri: (uri: string, limit?: number) => Promise<Uint8Array> = readThroughWebView,
 ): FileSystemPort {
   const at = (path: string) => ({ path: joinPath(path), directory: Directory.Data });
 
@@ -344,15 +368,19 @@ export function createNativeFileSystem(
     }
   }
 
+  /** The address of an existing file for the web view's file server. */
+  async function uriOf(path: string): Promise<string> {
+    try {
+      await fs.stat(at(path));
+      return (await fs.getUri(at(path))).uri;
+    } catch {
+      throw new FileNotFound(path);
+    }
+  }
+
   const port: FileSystemPort = {
     async readBytes(path) {
-      let uri: string;
-      try {
-        await fs.stat(at(path));
-        uri = (await fs.getUri(at(path))).uri;
-      } catch {
-        throw new FileNotFound(path);
-      }
+      const uri = await uriOf(path);
       try {
         return await readUri(uri);
       } catch {
@@ -363,6 +391,14 @@ export function createNativeFileSystem(
         return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
       } catch {
         throw new FileNotFound(path);
+      }
+    },
+    async readHead(path, length) {
+      const uri = await uriOf(path);
+      try {
+        return (await readUri(uri, length)).slice(0, length);
+      } catch {
+        return (await port.readBytes(path)).slice(0, length);
       }
     },
     async writeBytes(path, data) {

@@ -1,7 +1,15 @@
+import { CapacitorHttp, type HttpOptions as NativeHttpOptions, type HttpResponse as NativeHttpAnswer } from '@capacitor/core';
+import { isNative } from './native';
+
 // HTTP client of the app: plain requests with a header map, a text body and a per-call
 // time-out, and a streamed GET. Failures of the network are typed errors whose text
 // form names the failure the way the error texts expect ("TimeoutException",
 // "SocketException"), so they can be told apart from answers of the server.
+//
+// In the Android app the page runs on an origin of its own, so every call to the server
+// would be a cross-origin request needing CORS headers that a server made for a native
+// client does not send: there the requests go through Capacitor's native HTTP instead of
+// the web view's fetch. In a browser they stay with fetch.
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD';
 
@@ -19,6 +27,9 @@ export class HttpResponse {
     /** Header names in lower case. */
     readonly headers: Readonly<Record<string, string>>,
     readonly bytes: Uint8Array,
+    /** The body as text where the client decoded it itself (the native one does for JSON
+     *  and error answers); `bytes` are then its UTF-8 form. */
+    private readonly _decoded?: string,
   ) {}
 
   /** The length announced by the server, or null when it announced none. */
@@ -29,7 +40,7 @@ export class HttpResponse {
   /** The body decoded by the charset that "Content-Type" names: UTF-8 for JSON without a
    *  charset, the named charset where it is known, Latin-1 otherwise. */
   text(): string {
-    return decodeBytes(this.bytes, charsetOf(this.headers['content-type']));
+    return this._decoded ?? decodeBytes(this.bytes, charsetOf(this.headers['content-type']));
   }
 
   /** The body decoded as UTF-8, whatever the headers say. */
@@ -229,15 +240,151 @@ async function stream(url: string, options: HttpRequestOptions = {}): Promise<Ht
   };
 }
 
-export const http = {
-  request,
-  get: (url: string, options?: HttpRequestOptions) => request('GET', url, options),
-  post: (url: string, options?: HttpRequestOptions) => request('POST', url, options),
-  put: (url: string, options?: HttpRequestOptions) => request('PUT', url, options),
-  delete: (url: string, options?: HttpRequestOptions) => request('DELETE', url, options),
-  head: (url: string, options?: HttpRequestOptions) => request('HEAD', url, options),
-  stream,
-};
+// --- Native HTTP (Android) ---------------------------------------------------------------
+
+/** The part of Capacitor's native HTTP that the app uses. */
+export interface NativeHttpPort {
+  request(options: NativeHttpOptions): Promise<NativeHttpAnswer>;
+}
+
+const JSON_TYPES = /application\/(?:[\w.+-]*\+)?json/i;
+
+function lowerCaseHeaders(headers: Record<string, unknown> | undefined): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers ?? {})) {
+    if (value !== undefined && value !== null) out[name.toLowerCase()] = String(value);
+  }
+  return out;
+}
+
+function base64Bytes(text: string): Uint8Array {
+  // Android's encoder breaks its output into lines.
+  const binary = atob(text.replace(/\s+/g, ''));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** The answer's body as bytes. Asked for as raw bytes, the native side gives them as base64,
+ *  except where it decodes the body itself: JSON answers arrive parsed, and error answers
+ *  (status 400 and above) as text. */
+function nativeResponse(method: HttpMethod, answer: NativeHttpAnswer): HttpResponse {
+  const headers = lowerCaseHeaders(answer.headers);
+  const data: unknown = answer.data;
+  if (method === 'HEAD' || data === undefined || (data === '' && !JSON_TYPES.test(headers['content-type'] ?? ''))) {
+    return new HttpResponse(answer.status, headers, new Uint8Array(0));
+  }
+  const decodedByNative = JSON_TYPES.test(headers['content-type'] ?? '') || answer.status >= 400 || (answer as { error?: boolean }).error === true;
+  if (typeof data === 'string' && !decodedByNative) return new HttpResponse(answer.status, headers, base64Bytes(data));
+  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  return new HttpResponse(answer.status, headers, new TextEncoder().encode(text), text);
+}
+
+function nativeFailure(error: unknown, options: HttpRequestOptions, url: string): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  if (options.timeoutMs !== undefined && /time(?:d)? ?out/i.test(reason)) return new TimeoutException(`Превышено время ожидания (${options.timeoutMs} мс): ${url}`);
+  return new SocketException(`Connection failed (${reason}): ${url}`);
+}
+
+/** `work`, bounded by the time-out and the caller's signal. The native call itself cannot be
+ *  stopped: when either ends the wait, its answer is dropped. */
+function bounded<T>(work: Promise<T>, options: HttpRequestOptions, url: string, total: boolean): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onAbort = () => finish(() => reject(new RequestCancelled('Запрос отменён')));
+    const finish = (settle: () => void) => {
+      if (timer !== undefined) clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
+      settle();
+    };
+    if (total && options.timeoutMs !== undefined) {
+      timer = setTimeout(() => finish(() => reject(new TimeoutException(`Превышено время ожидания (${options.timeoutMs} мс): ${url}`))), options.timeoutMs);
+    }
+    options.signal?.addEventListener('abort', onAbort, { once: true });
+    work.then(
+      (value) => finish(() => resolve(value)),
+      (error: unknown) => finish(() => reject(nativeFailure(error, options, url))),
+    );
+  });
+}
+
+function nativeCall(port: NativeHttpPort, method: HttpMethod, url: string, options: HttpRequestOptions, total = true): Promise<HttpResponse> {
+  if (options.signal?.aborted) return Promise.reject(new RequestCancelled('Запрос отменён'));
+  const headers = { ...options.headers };
+  const withBody = method !== 'GET' && method !== 'HEAD' && options.body !== undefined;
+  // The native side sends no body without a content type; fetch would name this one.
+  if (withBody && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['Content-Type'] = 'text/plain;charset=UTF-8';
+  let address: string;
+  try {
+    // As fetch does: characters that may not stand in an address are percent-encoded.
+    address = new URL(url).href;
+  } catch (error) {
+    return Promise.reject(nativeFailure(error, options, url));
+  }
+  const answer = port.request({
+    url: address,
+    method,
+    headers,
+    data: withBody ? options.body : undefined,
+    responseType: 'arraybuffer',
+    connectTimeout: options.timeoutMs,
+    readTimeout: options.timeoutMs,
+  });
+  return bounded(answer, options, url, total).then((a) => nativeResponse(method, a));
+}
+
+export interface HttpClient {
+  request(method: HttpMethod, url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  get(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  post(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  put(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  delete(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  head(url: string, options?: HttpRequestOptions): Promise<HttpResponse>;
+  /** A GET whose body is read in chunks. The native client has no streaming: its body comes
+   *  whole, as one chunk (large files go through the download layer, platform/download). */
+  stream(url: string, options?: HttpRequestOptions): Promise<HttpStream>;
+}
+
+function clientOf(send: (method: HttpMethod, url: string, options?: HttpRequestOptions) => Promise<HttpResponse>, streamed: HttpClient['stream']): HttpClient {
+  return {
+    request: send,
+    get: (url, options) => send('GET', url, options),
+    post: (url, options) => send('POST', url, options),
+    put: (url, options) => send('PUT', url, options),
+    delete: (url, options) => send('DELETE', url, options),
+    head: (url, options) => send('HEAD', url, options),
+    stream: streamed,
+  };
+}
+
+/** The client over Capacitor's native HTTP (`port`), or over fetch when `port` is null. */
+export function createHttp(port: NativeHttpPort | null): HttpClient {
+  if (!port) return clientOf(request, stream);
+  return clientOf(
+    (method, url, options = {}) => nativeCall(port, method, url, options),
+    async (url, options = {}) => {
+      // The time-out bounds the native connection and each wait for data, as a stream's does.
+      const answer = await nativeCall(port, 'GET', url, options, false);
+      let cancelled = false;
+      return {
+        status: answer.status,
+        headers: answer.headers,
+        contentLength: answer.contentLength,
+        body: {
+          async *[Symbol.asyncIterator]() {
+            if (cancelled) throw new RequestCancelled('Запрос отменён');
+            if (answer.bytes.length > 0) yield answer.bytes;
+          },
+        },
+        cancel: () => {
+          cancelled = true;
+        },
+      };
+    },
+  );
+}
+
+export const http: HttpClient = createHttp(isNative() ? CapacitorHttp : null);
 
 /** Body and header for a JSON request. */
 export function jsonBody(value: unknown): { headers: Record<string, string>; body: string } {

@@ -1,8 +1,25 @@
-import { isAllowedLink, openLink } from './links';
+import { isAllowedLink, nativeLinkOpener, openLink, setLinkOpenerForTests, webLinkOpener, type LinkWindow } from './links';
+import { LinkService } from '../services/LinkService';
+
+/** A browser window that records what was asked of it; `blocks` stands for a pop-up blocker. */
+function fakeWindow(blocks = false) {
+  const calls: [string, string | undefined][] = [];
+  const page = { opener: {} as unknown };
+  const win: LinkWindow & { calls: typeof calls; page: typeof page } = {
+    calls,
+    page,
+    location: { href: 'http://app/' },
+    open(url, target) {
+      calls.push([url, target]);
+      return blocks ? null : page;
+    },
+  };
+  return win;
+}
+
+afterEach(() => setLinkOpenerForTests(null));
 
 describe('links', () => {
-  afterEach(() => vi.restoreAllMocks());
-
   it.each([
     ['https://example.org/a', true],
     ['HTTP://example.org', true],
@@ -19,22 +36,44 @@ describe('links', () => {
     expect(isAllowedLink(url)).toBe(allowed);
   });
 
-  it('refuses a scheme outside the list without opening anything', async () => {
-    const open = vi.spyOn(window, 'open');
+  it('refuses a scheme outside the list without asking the platform', async () => {
+    const asked: string[] = [];
+    setLinkOpenerForTests({ open: async (url) => (asked.push(url), true) });
     expect(await openLink('javascript:alert(1)')).toBe(false);
-    expect(open).not.toHaveBeenCalled();
+    expect(await LinkService.open('data:text/html,x')).toBe('refused');
+    expect(asked).toEqual([]);
   });
 
-  it('opens a web page in a new tab, reports it opened and cuts its handle on the app', async () => {
-    const page = { opener: window as unknown } as Window;
-    const open = vi.spyOn(window, 'open').mockReturnValue(page);
-    expect(await openLink('https://example.org/a', 'external')).toBe(true);
-    expect(open).toHaveBeenCalledWith('https://example.org/a', '_blank');
-    expect(page.opener).toBeNull();
+  it('in a browser opens a web page in a new tab and cuts its handle on the app', async () => {
+    const win = fakeWindow();
+    expect(await webLinkOpener(win).open('https://example.org/a', 'external')).toBe(true);
+    expect(win.calls).toEqual([['https://example.org/a', '_blank']]);
+    expect(win.page.opener).toBeNull();
   });
 
-  it('reports a blocked new tab as a failure, so the caller can try the default way', async () => {
-    vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await openLink('https://example.org/a', 'external')).toBe(false);
+  it('in a browser a blocked pop-up is refused both ways and never takes the app\'s own tab', async () => {
+    const win = fakeWindow(true);
+    setLinkOpenerForTests(webLinkOpener(win));
+    expect(await LinkService.open('https://example.org/a')).toBe('refused');
+    expect(win.calls).toHaveLength(2);
+    expect(win.calls.every(([, target]) => target !== '_self')).toBe(true);
+    expect(win.location.href).toBe('http://app/');
+  });
+
+  it.each([
+    [[false, false], 'refused', 2],
+    [[false, true], 'opened', 2],
+    [[true], 'opened', 1],
+  ])('on Android the plugin\'s answers %j make %s', async (answers, outcome, asks) => {
+    const asked: string[] = [];
+    const left = [...answers];
+    setLinkOpenerForTests(nativeLinkOpener({ open: async ({ mode }) => (asked.push(mode), { opened: left.shift() ?? false }) }));
+    expect(await LinkService.open('https://example.org/a')).toBe(outcome);
+    expect(asked).toEqual(['external', 'default'].slice(0, asks));
+  });
+
+  it('a plugin that fails is a failure, not a refusal', async () => {
+    setLinkOpenerForTests(nativeLinkOpener({ open: async () => Promise.reject(new Error('нет активности')) }));
+    expect(await LinkService.open('tel:+79990001122')).toBe('failed');
   });
 });

@@ -47,10 +47,18 @@ function stringMap(data: unknown): Record<string, string> {
   return out;
 }
 
+/** The platform's answer on the notification permission, in our terms. Android answers
+ *  "denied" only once the user has refused for good (no dialog can be shown any more);
+ *  "prompt" and "prompt-with-rationale" mean a request would still ask the user. */
+export function permissionStateOf(native: string): PermissionState {
+  if (native === 'granted') return 'granted';
+  if (native === 'denied') return 'permanentlyDenied';
+  return 'denied';
+}
+
 function createNativePush(): PushPort {
   let tokenPromise: Promise<string | null> | null = null;
-  const mapState = (s: string): PermissionState =>
-    s === 'granted' ? 'granted' : s === 'denied' ? 'permanentlyDenied' : 'denied';
+  const mapState = permissionStateOf;
   return {
     available: true,
     async permission() {

@@ -85,14 +85,14 @@ describe('MainScreen', () => {
   });
 
   it.each([
-    ['Контакты подразделений', 'Контакты подразделений'],
-    ['Характеристики оружия', 'Характеристики оружия'],
+    ['Контакты подразделений', '📞 Контакты подразделений'],
+    ['Характеристики оружия', 'Каталог оружия'],
     ['Справочная информация', null],
   ])('the card %s opens its screen and back returns home', async (card, title) => {
     const { navigator } = renderScreen(<MainScreen onThemeToggle={toggle} />);
     await act(async () => fireEvent.click(screen.getByText(card)));
     expect(navigator.stack).toHaveLength(2);
-    if (title) await screen.findByText('Раздел готовится');
+    if (title) await screen.findByText(title);
     await act(async () => void handleBack(navigator));
     expect(navigator.stack).toHaveLength(1);
     expect(screen.getByTestId('home-grid')).toBeVisible();

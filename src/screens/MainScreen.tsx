@@ -23,11 +23,10 @@ import { showDialog } from '../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../theme/AppTheme';
 import { useAppTheme, useIsDark } from '../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../platform/navigation/PageContext';
-import { lazyScreen } from '../platform/navigation/lazyScreen';
+import { lazyScreen, preloadWhenIdle } from '../platform/navigation/lazyScreen';
 import { BuildSettings } from '../config/BuildSettings';
 import { NotificationStorageService } from '../services/NotificationStorageService';
-import { whenIdle } from '../platform/idle';
-import type { OnThemeToggle } from '../MyApp';
+import type { OnThemeToggle } from '../theme/OnThemeToggle';
 
 // The screens behind the cards and actions load on first use, so start-up fetches only
 // the splash and this screen.
@@ -43,6 +42,13 @@ const SalaryMainScreen = lazyScreen(() => import('./salary/SalaryMainScreen').th
 const TopographyMainScreen = lazyScreen(() => import('./topography/TopographyMainScreen').then((m) => m.TopographyMainScreen));
 const ContactsScreen = lazyScreen(() => import('./contacts/ContactsScreen').then((m) => m.ContactsScreen));
 
+// Fetched while home stands idle, after its own start-up: the screens that are wanted at
+// once when they open (the contacts list is drawn from the cache at the tap).
+// The documents area, its viewer and pdf.js load too, so a first opening waits for none of them.
+const documentViewer = { preload: () => import('./documents/openViewer').then((m) => m.preloadDocumentViewer()) };
+const PRELOADED = [ContactsScreen, DocumentsMainScreen, documentViewer];
+const PRELOAD_AFTER_MS = 500;
+
 /** The unread count, read once per build of the home screen. The screen is built again by a
  *  theme switch (it takes its looks from the theme); opening or closing the inbox alone does
  *  not build it again, and neither does the arrival of its own count. */
@@ -51,7 +57,12 @@ function useUnreadCount(): number {
   const stillShown = useStillShown();
   const theme = useAppTheme();
   const latest = useRef(0);
+  /** The theme the count was last read for: a second run of the effect for the same build
+   *  (strict mode) reads nothing. */
+  const readFor = useRef<typeof theme | null>(null);
   useEffect(() => {
+    if (readFor.current === theme) return;
+    readFor.current = theme;
     const call = ++latest.current;
     NotificationStorageService.getUnreadCount().then(
       (n) => {
@@ -69,16 +80,7 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
   const isDark = useIsDark();
   const navigation = useNavigation();
   const unread = useUnreadCount();
-  // The documents area, its viewer and pdf.js load while nothing else runs, so a first
-  // opening waits for none of them.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        DocumentsMainScreen.preload().catch(() => undefined);
-        void import('./documents/openViewer').then((m) => m.preloadDocumentViewer(), () => undefined);
-      }),
-    [],
-  );
+  useEffect(() => preloadWhenIdle(PRELOADED, PRELOAD_AFTER_MS), []);
   const open = (screen: React.ReactElement) => void navigation.push(screen);
 
   const cards: { icon: string; title: string; onTap: () => void }[] = [
@@ -123,7 +125,7 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
           style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 16, padding: 16 }}
         >
           {cards.map((card) => (
-            <_ModernNavCard key={card.title} icon={card.icon} title={card.title} onTap={card.onTap} gradient={gradient} />
+            <ModernNavCard key={card.title} icon={card.icon} title={card.title} onTap={card.onTap} gradient={gradient} />
           ))}
         </div>
       }
@@ -132,7 +134,7 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
 }
 
 /** One home card: the area's icon on a translucent tile and its title, on the card gradient. */
-function _ModernNavCard({ icon, title, onTap, gradient }: { icon: string; title: string; onTap: () => void; gradient: string[] }) {
+function ModernNavCard({ icon, title, onTap, gradient }: { icon: string; title: string; onTap: () => void; gradient: string[] }) {
   const isDark = useIsDark();
   const style: CSSProperties = {
     position: 'relative',

@@ -89,4 +89,13 @@ describe('NotificationsScreen', () => {
     await screen.findByText('Уведомлений пока нет');
     expect(await preferences.containsKey(HISTORY_KEY)).toBe(false);
   });
+
+  it('a tap outside the clear confirmation keeps the inbox', async () => {
+    await openWith([entry('a', 'Первое', '')]);
+    await act(async () => fireEvent.click(screen.getByTitle('Очистить всё')));
+    await act(async () => fireEvent.click(await screen.findByTestId('clear-confirmation')));
+    await waitFor(() => expect(screen.queryByTestId('clear-confirmation')).not.toBeInTheDocument());
+    expect(await Store.getNotifications()).toHaveLength(1);
+    expect(cards()).toHaveLength(1);
+  });
 });

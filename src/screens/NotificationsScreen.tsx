@@ -14,6 +14,7 @@ import { LoadingIndicator } from '../widgets/LoadingIndicator';
 import { SafeScaffold } from '../widgets/SafeScaffold';
 import { showDialog } from '../widgets/dialogs';
 import { DialogButton } from '../widgets/DialogButton';
+import { showConfirmation } from '../widgets/ConfirmDialog';
 
 // The notification inbox: newest first; opening an entry marks it read, the cross deletes
 // it, the app bar action clears everything after a confirmation.
@@ -47,29 +48,6 @@ function showNotificationDetail(entry: AppNotification, isDark: boolean): Promis
     >
       <div style={{ color: Palette.grey, fontSize: 12, marginBottom: 8 }}>{dateLine(entry)}</div>
       {entry.body !== '' && <div style={{ ...AppTheme.dialogContentStyle(isDark), whiteSpace: 'pre-wrap' }}>{entry.body}</div>}
-    </AppDialog>
-  ));
-}
-
-function confirmClear(): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => (
-    <AppDialog
-      isOpen
-      onClose={() => close()}
-      testId="clear-confirmation"
-      title="Очистить историю?"
-      actions={
-        <>
-          <DialogButton onClick={() => close(false)}>
-            Отмена
-          </DialogButton>
-          <DialogButton color={Palette.red} onClick={() => close(true)}>
-            Очистить
-          </DialogButton>
-        </>
-      }
-    >
-      Все уведомления будут удалены навсегда.
     </AppDialog>
   ));
 }
@@ -113,7 +91,8 @@ export function NotificationsScreen() {
   };
 
   const _clearAll = async () => {
-    if ((await confirmClear()) !== true) return;
+    const yes = await showConfirmation({ title: 'Очистить историю?', text: 'Все уведомления будут удалены навсегда.', action: 'Очистить', testId: 'clear-confirmation' });
+    if (yes !== true) return;
     try {
       await NotificationStorageService.clearAll();
     } catch (error) {

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { renderPushed } from '../test/renderScreen';
-import { useStandInServer } from '../test/standInServer';
+import { withStandInServer } from '../test/standInServer';
 import { noticesShown } from '../widgets/notices';
 import { log } from '../platform/log';
 import { ReportErrorScreen, validateReportText } from './ReportErrorScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 const reports = () => server().requests.filter((r) => r.path === '/api/report-error');
 const field = () => screen.getByLabelText('Описание проблемы') as HTMLTextAreaElement;

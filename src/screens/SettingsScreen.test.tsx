@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -16,12 +16,13 @@ import { secureStorage } from '../platform/secureStorage';
 import { CacheManager } from '../services/documents/CacheManager';
 import { NotificationSettingsService } from '../services/NotificationSettingsService';
 import { AuthService } from '../services/auth/AuthService';
-import { useStandInServer } from '../test/standInServer';
+import { withStandInServer } from '../test/standInServer';
+import { setLinkOpenerForTests } from '../platform/links';
 import { BuildSettings } from '../config/BuildSettings';
 import { UpdateService } from '../services/UpdateService';
 import type { UpdateCheckResult } from '../models/update/UpdateCheckResult';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -43,7 +44,11 @@ function renderSettings(startDark = false) {
       </ThemeContext.Provider>
     );
   }
-  render(<Root />);
+  render(
+    <StrictMode>
+      <Root />
+    </StrictMode>,
+  );
   return navigatorKey.currentState as NavigatorState;
 }
 
@@ -88,6 +93,20 @@ describe('SettingsScreen switches', () => {
     expect(await notificationsSwitch()).not.toBeChecked();
     expect(setEnabled.mock.calls).toEqual([[true], [false]]);
   });
+
+  it('a tap on the row of a switch, its title included, turns the switch', async () => {
+    const setEnabled = vi.spyOn(NotificationSettingsService, 'setEnabled').mockResolvedValue();
+    renderSettings();
+    await waitFor(async () => expect(await notificationsSwitch()).toBeChecked());
+    fireEvent.click(screen.getByText('Push-уведомления'));
+    expect(await notificationsSwitch()).not.toBeChecked();
+    fireEvent.click(screen.getByText('Получать уведомления о новых документах'));
+    expect(await notificationsSwitch()).toBeChecked();
+    expect(setEnabled.mock.calls).toEqual([[false], [true]]);
+    fireEvent.click(screen.getByText('Тёмная тема'));
+    expect(await themeSwitch()).toBeChecked();
+    await waitFor(async () => expect(await preferences.getBool('dark_mode')).toBe(true));
+  });
 });
 
 describe('SettingsScreen cache', () => {
@@ -106,17 +125,19 @@ describe('SettingsScreen cache', () => {
   });
 
   it('clears after confirmation and shows the new size', async () => {
-    const size = vi.spyOn(CacheManager, 'getCacheSize').mockResolvedValueOnce(5000).mockResolvedValue(0);
+    const size = vi.spyOn(CacheManager, 'getCacheSize').mockResolvedValue(5000);
     vi.spyOn(CacheManager, 'formatSize').mockImplementation((bytes) => `${bytes} Б`);
     const clear = vi.spyOn(CacheManager, 'clearCache').mockResolvedValue();
     renderSettings();
     await screen.findByText('5000 Б');
+    const opening = size.mock.calls.length;
+    size.mockResolvedValue(0);
     fireEvent.click(screen.getByText('Очистить кеш'));
     expect(await screen.findByText('Вы уверены, что хотите удалить все скачанные документы?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Удалить'));
     expect(await screen.findByText('0 Б')).toBeInTheDocument();
     expect(clear).toHaveBeenCalledTimes(1);
-    expect(size).toHaveBeenCalledTimes(2);
+    expect(size).toHaveBeenCalledTimes(opening + 1);
     expect(messages()).toEqual(['✅ Кеш очищен']);
   });
 
@@ -135,6 +156,26 @@ describe('SettingsScreen cache', () => {
   });
 });
 
+describe('SettingsScreen confirmations', () => {
+  it.each([
+    ['Очистить кеш', 'Вы уверены, что хотите удалить все скачанные документы?'],
+    ['Сбросить настройки', 'Вы уверены, что хотите сбросить все настройки?'],
+  ])('a tap outside the dialog of "%s" counts as no', async (row, text) => {
+    const clear = vi.spyOn(CacheManager, 'clearCache').mockResolvedValue();
+    await preferences.setBool('dark_mode', true);
+    renderSettings(true);
+    fireEvent.click(await screen.findByText(row));
+    await screen.findByText(text);
+    await act(async () => fireEvent.click(document.querySelector('.za-dialog')!));
+    await waitFor(() => expect(screen.queryByText(text)).toBeNull());
+    await new Promise((r) => setTimeout(r, 50));
+    expect(clear).not.toHaveBeenCalled();
+    expect(await preferences.getBool('dark_mode')).toBe(true);
+    expect(await themeSwitch()).toBeChecked();
+    expect(messages()).toEqual([]);
+  });
+});
+
 describe('SettingsScreen reset', () => {
   async function seed() {
     await preferences.setBool('dark_mode', true);
@@ -148,9 +189,10 @@ describe('SettingsScreen reset', () => {
   it('erases every stored value and both tokens, drops the session and goes light', async () => {
     await seed();
     const drop = vi.spyOn(AuthService, 'dropSession').mockResolvedValue();
-    vi.spyOn(NotificationSettingsService, 'isEnabled').mockResolvedValueOnce(false).mockResolvedValue(true);
+    const enabled = vi.spyOn(NotificationSettingsService, 'isEnabled').mockResolvedValue(false);
     renderSettings(true);
     await waitFor(async () => expect(await notificationsSwitch()).not.toBeChecked());
+    enabled.mockResolvedValue(true);
     fireEvent.click(await screen.findByText('Сбросить настройки'));
     expect(await screen.findByText('Вы уверены, что хотите сбросить все настройки?')).toBeInTheDocument();
     fireEvent.click(screen.getByText('Сбросить'));
@@ -227,19 +269,42 @@ describe('SettingsScreen update check', () => {
   it('closes the dialog and opens the store page, and says so when no application takes it', async () => {
     vi.stubEnv('VITE_APP_VERSION', '1.3.0');
     await publish({ version: '2.0.0' });
-    const open = vi.spyOn(window, 'open').mockReturnValueOnce({} as Window);
+    const asked: [string, string][] = [];
+    let takes = true;
+    setLinkOpenerForTests({ open: async (url, mode) => (asked.push([url, mode]), takes) });
+    try {
+      renderSettings();
+      await checkForUpdate();
+      fireEvent.click(await screen.findByText('Обновить через RuStore'));
+      await waitFor(() => expect(screen.queryByText('📦 Доступно обновление')).toBeNull());
+      expect(asked).toEqual([[BuildSettings.storePage, 'external']]);
+      takes = false;
+      await checkForUpdate();
+      fireEvent.click(await screen.findByText('Скачать APK с сайта'));
+      expect(await screen.findByText(`Не удалось открыть ссылку: ${BuildSettings.appWebPage}`)).toBeInTheDocument();
+      expect(screen.getByText('❌ Ошибка')).toBeInTheDocument();
+      expect(asked.slice(1)).toEqual([
+        [BuildSettings.appWebPage, 'external'],
+        [BuildSettings.appWebPage, 'default'],
+      ]);
+    } finally {
+      setLinkOpenerForTests(null);
+    }
+  });
+
+  it('a quick double tap on the update row checks once', async () => {
+    vi.stubEnv('VITE_APP_VERSION', '1.3.0');
+    await publish({ version: '1.3' });
     renderSettings();
-    await checkForUpdate();
-    fireEvent.click(await screen.findByText('Обновить через RuStore'));
-    await waitFor(() => expect(screen.queryByText('📦 Доступно обновление')).toBeNull());
-    expect(open).toHaveBeenCalledWith(BuildSettings.storePage, '_blank');
-    open.mockImplementation(() => {
-      throw new Error('no browser');
+    const row = (await screen.findByText('Проверить обновления')).closest('button')!;
+    act(() => {
+      row.click();
+      row.click();
     });
-    await checkForUpdate();
-    fireEvent.click(await screen.findByText('Скачать APK с сайта'));
-    expect(await screen.findByText(`Не удалось открыть ссылку: ${BuildSettings.appWebPage}`)).toBeInTheDocument();
-    expect(screen.getByText('❌ Ошибка')).toBeInTheDocument();
+    expect(await screen.findByText('У вас установлена актуальная версия 1.3.0')).toBeInTheDocument();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server().requests.filter((r) => r.path === '/version.json')).toHaveLength(1);
+    expect(screen.getAllByText('У вас установлена актуальная версия 1.3.0')).toHaveLength(1);
   });
 
   it('says the installed version is current', async () => {

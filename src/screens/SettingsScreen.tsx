@@ -11,7 +11,7 @@ import {
   syncOutline,
   trashOutline,
 } from 'ionicons/icons';
-import type { OnThemeToggle } from '../MyApp';
+import type { OnThemeToggle } from '../theme/OnThemeToggle';
 import { BuildSettings } from '../config/BuildSettings';
 import { log, textOf } from '../platform/log';
 import { useNavigation, useStillShown } from '../platform/navigation/PageContext';
@@ -116,9 +116,15 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
     ));
   };
 
+  // Set at once on the first tap, before the row is drawn disabled: a quick second tap
+  // must not start a second check (and a second dialog).
+  const checkingNow = useRef(false);
   const checkForUpdate = async () => {
+    if (checkingNow.current) return;
+    checkingNow.current = true;
     setChecking(true);
     const result = await UpdateService.checkForUpdate();
+    checkingNow.current = false;
     if (!stillShown()) return;
     setChecking(false);
     void showUpdateDialog(result);
@@ -163,7 +169,7 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
     <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <SectionHeader title="Внешний вид" isDark={isDark} />
       <SettingsCard isDark={isDark}>
-        <Row icon={moonOutline} title="Тёмная тема" isDark={isDark} trailing={<Switch label="Тёмная тема" checked={isDark} onChange={toggleTheme} />} />
+        <Row icon={moonOutline} title="Тёмная тема" isDark={isDark} switchControl={<Switch label="Тёмная тема" checked={isDark} onChange={toggleTheme} />} />
       </SettingsCard>
 
       <SectionHeader title="Уведомления" isDark={isDark} />
@@ -173,7 +179,7 @@ export function SettingsScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle
           title="Push-уведомления"
           subtitle="Получать уведомления о новых документах"
           isDark={isDark}
-          trailing={<Switch label="Push-уведомления" checked={notificationsOn} onChange={toggleNotifications} />}
+          switchControl={<Switch label="Push-уведомления" checked={notificationsOn} onChange={toggleNotifications} />}
         />
       </SettingsCard>
 
@@ -284,12 +290,14 @@ interface RowProps {
   subtitle?: string;
   isDark: boolean;
   trailing?: ReactNode;
+  /** A switch at the end: a tap anywhere on the row turns it, as on its own. */
+  switchControl?: ReactNode;
   onTap?: () => void;
   disabled?: boolean;
   testId?: string;
 }
 
-function Row({ icon, iconColor = Palette.gold, title, subtitle, isDark, trailing, onTap, disabled, testId }: RowProps) {
+function Row({ icon, iconColor = Palette.gold, title, subtitle, isDark, trailing, switchControl, onTap, disabled, testId }: RowProps) {
   const style: CSSProperties = {
     display: 'flex',
     alignItems: 'center',
@@ -301,7 +309,7 @@ function Row({ icon, iconColor = Palette.gold, title, subtitle, isDark, trailing
     textAlign: 'start',
     font: 'inherit',
     color: isDark ? Palette.white : Palette.black87,
-    cursor: onTap && !disabled ? 'pointer' : 'default',
+    cursor: (onTap || switchControl) && !disabled ? 'pointer' : 'default',
   };
   const content = (
     <>
@@ -311,8 +319,17 @@ function Row({ icon, iconColor = Palette.gold, title, subtitle, isDark, trailing
         {subtitle !== undefined && <span style={{ fontSize: 13, color: isDark ? Palette.white60 : Palette.midGrey }}>{subtitle}</span>}
       </span>
       {trailing}
+      {switchControl}
     </>
   );
+  // The row is the switch's label, so its title and icon turn the switch too.
+  if (switchControl) {
+    return (
+      <label style={style} data-testid={testId}>
+        {content}
+      </label>
+    );
+  }
   return onTap ? (
     <button type="button" style={style} onClick={onTap} disabled={disabled} data-testid={testId}>
       {content}
@@ -328,10 +345,10 @@ function Chevron({ isDark }: { isDark: boolean }) {
   return <IonIcon icon={chevronForward} style={{ fontSize: 20, color: isDark ? Palette.white60 : Palette.midGrey }} />;
 }
 
-/** A switch with a gold thumb on a maroon track when on. */
+/** A switch with a gold thumb on a maroon track when on. Its row is its label. */
 function Switch({ label, checked, onChange }: { label: string; checked: boolean; onChange: (value: boolean) => void }) {
   return (
-    <label style={{ position: 'relative', display: 'inline-block', width: 48, height: 28, flexShrink: 0, cursor: 'pointer' }}>
+    <span style={{ position: 'relative', display: 'inline-block', width: 48, height: 28, flexShrink: 0, cursor: 'pointer' }}>
       <input
         type="checkbox"
         role="switch"
@@ -366,6 +383,6 @@ function Switch({ label, checked, onChange }: { label: string; checked: boolean;
           transition: 'left 150ms',
         }}
       />
-    </label>
+    </span>
   );
 }

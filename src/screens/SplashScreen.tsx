@@ -4,7 +4,7 @@ import { SvgIcon } from '../widgets/SvgIcon';
 import { useNavigation } from '../platform/navigation/PageContext';
 import { useIsDark } from '../theme/ThemeContext';
 import { appShellIfLoaded, loadAppShell } from '../loadAppShell';
-import type { OnThemeToggle } from '../MyApp';
+import type { OnThemeToggle } from '../theme/OnThemeToggle';
 
 type AppShellModule = NonNullable<ReturnType<typeof appShellIfLoaded>>;
 
@@ -41,9 +41,8 @@ export function SplashScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }
       cancelLoad();
       clearTimeout(timer);
     };
-    // Runs once, when the splash is created.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    // Both are fixed for the splash's life, so this runs when the splash is created.
+  }, [navigation, onThemeToggle]);
 
   const white70 = Palette.white70;
   return (

@@ -4,7 +4,7 @@ import { navigatorKey } from '../platform/navigation/navigatorKey';
 import type { PushMessage } from '../platform/push';
 import { installFakeNotificationPorts, removeFakeNotificationPorts } from '../test/fakeNotificationPorts';
 import { renderScreen } from '../test/renderScreen';
-import { useStandInServer } from '../test/standInServer';
+import { withStandInServer } from '../test/standInServer';
 import { NotificationService, routedScreens } from './NotificationService';
 
 const { NotificationsScreen, VacanciesMainScreen, VacancyDetailScreen } = routedScreens;
@@ -12,7 +12,7 @@ import { NotificationSettingsService } from './NotificationSettingsService';
 import { NotificationStorageService } from './NotificationStorageService';
 import { SettingsResetService } from './SettingsResetService';
 
-const server = useStandInServer();
+const server = withStandInServer();
 let fake: ReturnType<typeof installFakeNotificationPorts>;
 
 beforeEach(() => {

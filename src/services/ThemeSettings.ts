@@ -1,6 +1,14 @@
 import { preferences } from '../platform/preferences';
 
-const DARK_MODE_KEY = 'dark_mode';
+export const DARK_MODE_KEY = 'dark_mode';
+
+/** Where the flag is kept: the preferences store, or a fake that tests pass in. */
+export interface FlagStore {
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+let store: FlagStore = preferences;
 
 // Writes are chained, so rapid switches reach the store in the order they were made and
 // the last chosen value is the one that stays.
@@ -9,13 +17,17 @@ let lastWrite: Promise<void> = Promise.resolve();
 export const ThemeSettings = {
   async load(): Promise<boolean> {
     try {
-      return (await preferences.getBool(DARK_MODE_KEY)) ?? false;
+      return (await store.getBool(DARK_MODE_KEY)) ?? false;
     } catch {
       return false;
     }
   },
   store(value: boolean): Promise<void> {
-    lastWrite = lastWrite.then(() => preferences.setBool(DARK_MODE_KEY, value)).catch(() => {});
+    lastWrite = lastWrite.then(() => store.setBool(DARK_MODE_KEY, value)).catch(() => {});
     return lastWrite;
+  },
+  /** Tests give a store whose writes take the time they choose; null goes back to the real one. */
+  _useStoreForTests(next: FlagStore | null): void {
+    store = next ?? preferences;
   },
 };

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UpdateService } from './UpdateService';
-import { useStandInServer } from '../test/standInServer';
+import { withStandInServer } from '../test/standInServer';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 async function publish(body: Record<string, unknown>): Promise<void> {
   const s = server();

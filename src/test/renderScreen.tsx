@@ -1,4 +1,4 @@
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { render } from '@testing-library/react';
 import { IonApp } from '@ionic/react';
 import { AppTheme } from '../theme/AppTheme';
@@ -10,17 +10,19 @@ import { DialogHost } from '../widgets/dialogs';
 import { NoticeHost } from '../widgets/notices';
 
 /** Renders a screen as the bottom page of a fresh screen stack, with the dialog and notice
- *  hosts of the root, in the light or the dark theme. */
+ *  hosts of the root, in the light or the dark theme; in strict mode, as the app runs. */
 export function renderScreen(screen: ReactElement, options: { dark?: boolean } = {}) {
   const theme = options.dark ? AppTheme.dark : AppTheme.light;
   const result = render(
-    <ThemeContext.Provider value={theme}>
-      <IonApp>
-        <NavigatorHost initial={() => screen} />
-        <DialogHost />
-        <NoticeHost />
-      </IonApp>
-    </ThemeContext.Provider>,
+    <StrictMode>
+      <ThemeContext.Provider value={theme}>
+        <IonApp>
+          <NavigatorHost initial={() => screen} />
+          <DialogHost />
+          <NoticeHost />
+        </IonApp>
+      </ThemeContext.Provider>
+    </StrictMode>,
   );
   const navigator = navigatorKey.currentState as NavigatorState;
   return { ...result, navigator };

@@ -24,7 +24,7 @@ if (!window.matchMedia) {
 
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { beforeEach } from 'vitest';
+import { afterAll, beforeEach } from 'vitest';
 import { setAssetSource } from '../platform/assets';
 import { files } from '../platform/files';
 import { log } from '../platform/log';
@@ -49,3 +49,7 @@ beforeEach(async () => {
   await files.deleteDir(files.documentsDir);
   await files.deleteDir(files.databaseDir);
 });
+
+// The toolkit's app element finishes its set-up in an idle callback (a 32 ms timer where
+// jsdom has none); a file that ends sooner would tear the page down under it.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));

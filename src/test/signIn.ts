@@ -3,7 +3,7 @@ import { AuthService } from '../services/auth/AuthService';
 import type { UserModel } from '../models/auth/UserModel';
 
 // Helpers for tests that need a signed-in session against the stand-in server
-// (`useStandInServer()` must run in the same test file). They speak the server's
+// (`withStandInServer()` must run in the same test file). They speak the server's
 // test-only commands, which the app itself never uses.
 
 /** A seeded active account of the stand-in server. */

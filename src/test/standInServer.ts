@@ -3,7 +3,7 @@ import { startStandInServer, type StandInServer } from '../../server/StandInServ
 
 /** Starts the stand-in server on free loopback ports for the tests of one file and points
  *  the app's build settings at it. Faults and data are reset after every test. */
-export function useStandInServer(): () => StandInServer {
+export function withStandInServer(): () => StandInServer {
   let server: StandInServer | undefined;
   beforeAll(async () => {
     server = await startStandInServer();

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { pluralRu } from '../utils/pluralRu';
 
 // The app's one look: maroon and gold, a light and a dark theme, and the named styles
 // that every area shares. Styles are plain style objects for React elements.
@@ -282,10 +283,6 @@ export class AppTheme {
   }
 
   static pluralizeDocuments(n: number): string {
-    const m10 = ((n % 10) + 10) % 10;
-    const m100 = ((n % 100) + 100) % 100;
-    if (m10 === 1 && m100 !== 11) return `${n} документ`;
-    if (m10 >= 2 && m10 <= 4 && (m100 < 10 || m100 > 19)) return `${n} документа`;
-    return `${n} документов`;
+    return `${n} ${pluralRu(n, 'документ', 'документа', 'документов')}`;
   }
 }

@@ -15,7 +15,7 @@ function parts(ms: number) {
 }
 
 /** Shortest decimal text that reads back as the same number, always with a fraction. */
-function decimalText(value: number): string {
+export function decimalText(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   const text = String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;

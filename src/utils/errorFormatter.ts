@@ -9,7 +9,9 @@ export { AccountBlockedException } from './errors';
 // whole words only, so "5000" is not a server error and "unblocked" is not "blocked".
 
 const NO_NETWORK = 'Отсутствует подключение к интернету.\nПроверьте соединение с сетью и повторите попытку.';
-const GENERIC = 'Не удалось загрузить данные.\nПроверьте подключение к сети и повторите попытку.';
+/** The text for a failure that is no anticipated one (also shown when a screen cannot be loaded). */
+export const GENERIC_ERROR_TEXT = 'Не удалось загрузить данные.\nПроверьте подключение к сети и повторите попытку.';
+const GENERIC = GENERIC_ERROR_TEXT;
 
 export function blockedAccountText(): string {
   return [

@@ -39,7 +39,10 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
   useEffect(() => {
     if (shown) {
       wasShown.current = true;
-      boxRef.current?.focus();
+      // A field of the dialog that asked for the focus keeps it (so the keyboard comes up);
+      // otherwise the dialog itself takes it, away from the page behind.
+      const box = boxRef.current;
+      if (box && !box.contains(document.activeElement)) box.focus();
       const unregister = registerOverlay({ close: () => setDismissed(true), dismissible });
       const onKey = (e: KeyboardEvent) => {
         if (e.key === 'Escape' && dismissible) setDismissed(true);

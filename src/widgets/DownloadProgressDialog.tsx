@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { speedometerOutline } from 'ionicons/icons';
 import { log } from '../platform/log';
@@ -73,14 +73,14 @@ interface ViewState {
 export function DownloadProgressDialog({ progressStream, totalBytes, title, onClose, closer }: DownloadProgressDialogProps) {
   const [open, setOpen] = useState(true);
   const closedEarly = useRef(closer?.requested ?? false);
+  const goneEarly = useEffectEvent(onClose);
   useEffect(() => {
     // Closed before it was ever shown: there is no modal to dismiss, so just go.
-    if (closedEarly.current) return onClose();
+    if (closedEarly.current) return goneEarly();
     if (!closer) return;
     closer._listen(() => setOpen(false));
     if (closer.requested) setOpen(false);
     return () => closer._listen(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [closer]);
   const [totalText] = useState(() => {
     const text = _formatSize(totalBytes);

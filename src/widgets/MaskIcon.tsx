@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { drawOffscreenOnce } from './drawOffscreenOnce';
 
 // A light icon for long lists: the icon's SVG drawn as a mask over a plain coloured box.
 // Unlike the icon web component it builds no shadow tree, and each icon's mask lives in
@@ -42,11 +43,32 @@ function classOf(icon: string): string {
   return name;
 }
 
+/** The classes that draw `icon` on an element of the caller's own size and colour (its
+ *  background), for rows styled by a style sheet. */
+export function maskIconClassName(icon: string): string {
+  return `za-mask ${classOf(icon)}`;
+}
+
 /** Makes the style rules of these icons ahead of their first use. A new rule makes the
  *  browser restyle the whole document, so lists call this while nothing else happens,
  *  not in the frame that first shows their rows. */
 export function prepareMaskIcons(icons: readonly string[]): void {
   for (const icon of icons) classOf(icon);
+}
+
+/** As `prepareMaskIcons`, and draws each icon once off screen, so that its image is read
+ *  and kept by the browser: the first frame that shows the icons does not parse them.
+ *  For code that runs ahead of its screen (a preloaded screen's module). */
+export function warmUpMaskIcons(icons: readonly string[]): void {
+  prepareMaskIcons(icons);
+  drawOffscreenOnce((box) => {
+    for (const icon of icons) {
+      const span = document.createElement('span');
+      span.className = `za-mask ${classOf(icon)}`;
+      span.style.cssText = 'width:4px;height:4px;background-color:#fff';
+      box.appendChild(span);
+    }
+  });
 }
 
 export const MaskIcon = memo(function MaskIcon({ icon, size = 24, color, label }: { icon: string; size?: number; color: string; label?: string }) {

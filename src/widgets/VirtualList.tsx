@@ -9,8 +9,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, 
 
 export interface VirtualListProps<T> {
   items: readonly T[];
-  /** Height taken for a row until it has been measured, spacing included. */
-  estimatedRowHeight: number;
+  /** Height taken for a row until it has been measured, spacing included (rows of one
+   *  height need nothing else). */
+  rowHeight: number;
   renderRow: (item: T, index: number) => ReactNode;
   keyOf: (item: T, index: number) => string | number;
   /** Rows rendered beyond each edge of the view. */
@@ -35,7 +36,7 @@ function rowAt(tops: Float64Array, count: number, y: number): number {
   return lo;
 }
 
-export function VirtualList<T>({ items, estimatedRowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(0);
@@ -54,12 +55,12 @@ export function VirtualList<T>({ items, estimatedRowHeight, renderRow, keyOf, ov
     for (let i = 0; i < items.length; i++) {
       const key = String(keyOfRef.current(items[i], i));
       keys[i] = key;
-      tops[i + 1] = tops[i] + (heights.current.get(key) ?? estimatedRowHeight);
+      tops[i + 1] = tops[i] + (heights.current.get(key) ?? rowHeight);
     }
     return { keys, tops };
     // measuredVersion: the heights map changed.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, estimatedRowHeight, padding, measuredVersion]);
+  }, [items, rowHeight, padding, measuredVersion]);
   const layoutRef = useRef(layout);
   layoutRef.current = layout;
 
@@ -93,7 +94,7 @@ export function VirtualList<T>({ items, estimatedRowHeight, renderRow, keyOf, ov
         if (key === undefined) continue;
         const measured = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
         if (measured <= 0) continue;
-        const before = heights.current.get(key) ?? estimatedRowHeight;
+        const before = heights.current.get(key) ?? rowHeight;
         if (Math.abs(before - measured) < 0.5) continue;
         heights.current.set(key, measured);
         changed = true;
@@ -109,7 +110,7 @@ export function VirtualList<T>({ items, estimatedRowHeight, renderRow, keyOf, ov
         });
       }
     });
-  }, [estimatedRowHeight]);
+  }, [rowHeight]);
 
   useEffect(
     () => () => {
@@ -155,7 +156,8 @@ export function VirtualList<T>({ items, estimatedRowHeight, renderRow, keyOf, ov
           role="listitem"
           data-row-key={keys[i]}
           data-row-index={i}
-          style={{ position: 'absolute', top: tops[i], left: 0, right: 0, contain: 'layout paint' }}
+          // flow-root: a row's own margins count in its measured height.
+          style={{ position: 'absolute', top: tops[i], left: 0, right: 0, display: 'flow-root', contain: 'layout paint' }}
         >
           {renderRow(items[i], i)}
         </div>,

@@ -3,7 +3,8 @@ import { IonToast } from '@ionic/react';
 import { Palette } from '../theme/AppTheme';
 
 // Short notices at the bottom of the screen. Any code may show one; the host in the root
-// shows them one after another.
+// shows the newest: a new notice takes the place of the one on screen at once, so what is
+// shown is always about what just happened.
 
 export type NoticeColor = 'success' | 'error' | 'warning' | 'plain' | string;
 
@@ -38,7 +39,7 @@ export function showNotice(
     floating: options.floating ?? true,
   };
   shown.push(notice);
-  queue = [...queue, notice];
+  queue = [notice];
   for (const l of listeners) l();
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { App } from '@capacitor/app';
 import { NavigatorState } from './NavigatorState';
 import { navigatorKey } from './navigatorKey';
@@ -6,22 +6,23 @@ import { PageContext, type PageHandle } from './PageContext';
 import { closeTopOverlay } from './overlays';
 import { isNative } from '../native';
 
-/** Back, from the Android button or the browser: the top dialog or sheet first, then the
- *  top page; the bottom page is never closed (on Android, back there leaves the app). */
-export function handleBack(navigator: NavigatorState): 'overlay' | 'page' | 'root' {
+/** Back, from the Android button or the browser: the top dialog or sheet first, then what
+ *  the top page does with back (an open search closes), then the top page; the bottom page
+ *  is never closed (on Android, back there leaves the app). */
+export function handleBack(navigator: NavigatorState): 'overlay' | 'screen' | 'page' | 'root' {
   if (closeTopOverlay()) return 'overlay';
+  if (navigator.runTopBackHandler()) return 'screen';
   if (navigator.pop()) return 'page';
   return 'root';
 }
 
 export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
-  const navigator = useMemo(() => {
+  // The first page is made once for the life of the host.
+  const [navigator] = useState(() => {
     const state = new NavigatorState();
     state.reset(initial());
     return state;
-    // The first page is made once for the life of the host.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   useEffect(() => {
     navigatorKey.attach(navigator);
@@ -38,7 +39,8 @@ export function NavigatorHost({ initial }: { initial: () => ReactElement }) {
     // In a browser one extra history entry stands guard: each back press lands on it,
     // is handled by the stack and the guard is set again.
     const arm = () => history.pushState({ zaGuard: true }, '');
-    arm();
+    // A second run of this effect (strict mode) finds its guard still standing.
+    if (!(history.state as { zaGuard?: boolean } | null)?.zaGuard) arm();
     const onPop = () => {
       handleBack(navigator);
       arm();

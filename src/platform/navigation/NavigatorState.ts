@@ -16,6 +16,8 @@ let nextId = 1;
 export class NavigatorState {
   private pages: Page[] = [];
   private listeners = new Set<Listener>();
+  /** What back does on a page before it closes the page (closing an open search), newest last. */
+  private backHandlers = new Map<number, (() => void)[]>();
 
   get stack(): readonly Page[] {
     return this.pages;
@@ -59,6 +61,30 @@ export class NavigatorState {
       old.resolve(undefined);
       this.changed();
     });
+  }
+
+  /** While registered, back on this page (when it is on top) runs `handler` instead of
+   *  closing the page. Gives the function that removes it. */
+  addBackHandler(pageId: number, handler: () => void): () => void {
+    const list = this.backHandlers.get(pageId) ?? [];
+    list.push(handler);
+    this.backHandlers.set(pageId, list);
+    return () => {
+      const now = this.backHandlers.get(pageId);
+      if (!now) return;
+      const rest = now.filter((h) => h !== handler);
+      if (rest.length > 0) this.backHandlers.set(pageId, rest);
+      else this.backHandlers.delete(pageId);
+    };
+  }
+
+  /** Runs the newest back handler of the top page; false when it has none. */
+  runTopBackHandler(): boolean {
+    const top = this.top;
+    const handler = top ? this.backHandlers.get(top.id)?.at(-1) : undefined;
+    if (!handler) return false;
+    handler();
+    return true;
   }
 
   canPop(): boolean {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useRef } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
 import type { NavigatorState } from './NavigatorState';
 
 export interface PageHandle {
@@ -19,17 +19,33 @@ export interface Navigation {
   readonly pageId: number;
 }
 
+/** The page's navigation; the same object for the page's whole life. */
 export function useNavigation(): Navigation {
   const handle = useContext(PageContext);
   if (!handle) throw new Error('useNavigation outside a page');
   const { navigator, pageId } = handle;
-  return {
-    navigator,
-    pageId,
-    push: (element) => navigator.push(element),
-    close: (result) => void navigator.popPage(pageId, result),
-    replace: (element) => void navigator.replacePage(pageId, element),
-  };
+  return useMemo(
+    () => ({
+      navigator,
+      pageId,
+      push: (element) => navigator.push(element),
+      close: (result) => void navigator.popPage(pageId, result),
+      replace: (element) => void navigator.replacePage(pageId, element),
+    }),
+    [navigator, pageId],
+  );
+}
+
+/** While `active`, back on this page runs `onBack` instead of closing the page (a screen
+ *  closes its open search first, as Android users expect). */
+export function useBackHandler(active: boolean, onBack: () => void): void {
+  const handle = useContext(PageContext);
+  const latest = useRef(onBack);
+  latest.current = onBack;
+  useEffect(() => {
+    if (!active || !handle) return;
+    return handle.navigator.addBackHandler(handle.pageId, () => latest.current());
+  }, [active, handle]);
 }
 
 /** A function that tells whether the component is still shown. Results of asynchronous

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { AuthScreen, formatCountdown } from './AuthScreen';
 import { renderPushed } from '../../test/renderScreen';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { BLOCKED_USER_EMAIL, TEST_USER_EMAIL, lastCode } from '../../test/signIn';
 import { AuthService } from '../../services/auth/AuthService';
 import { noticesShown } from '../../widgets/notices';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 beforeEach(() => AuthService._resetForTests());
 afterEach(() => vi.useRealTimers());

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { UserProfileScreen } from './UserProfileScreen';
 import { renderPushed } from '../../test/renderScreen';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { TEST_ADMIN_EMAIL, TEST_USER_EMAIL, expireAccessTokens, lastCode, revokeRefreshTokens, signInTestUser } from '../../test/signIn';
 import { AuthService } from '../../services/auth/AuthService';
 import { noticesShown } from '../../widgets/notices';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 beforeEach(() => AuthService._resetForTests());
 

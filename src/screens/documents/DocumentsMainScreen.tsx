@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties }
 import { IonButton, IonIcon } from '@ionic/react';
 import { addCircleOutline, bookmark, close, document as pdfIcon, documentText, documentTextOutline, folder, refresh, search, searchOutline, star, starOutline, text as textIcon, time } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
-import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
+import { useBackHandler, useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import type { Document } from '../../models/documents/Document';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
@@ -194,6 +194,8 @@ export function DocumentsMainScreen() {
     setIsSearching(!isSearching);
   };
 
+  useBackHandler(isSearching, () => toggleSearch());
+
   const toggleSearchMode = () => {
     cancelDebounce();
     generation.current++;
@@ -242,7 +244,7 @@ export function DocumentsMainScreen() {
       <VirtualList
         testId="search-results"
         items={list}
-        estimatedRowHeight={SEARCH_ROW_HEIGHT}
+        rowHeight={SEARCH_ROW_HEIGHT}
         keyOf={(_d, i) => keys[i]}
         renderRow={(d) => (
           <DocCard

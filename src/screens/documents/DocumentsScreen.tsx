@@ -132,7 +132,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         key={refreshKey}
         testId="documents-list"
         items={documents}
-        estimatedRowHeight={DOCUMENT_ROW_HEIGHT}
+        rowHeight={DOCUMENT_ROW_HEIGHT}
         keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
         renderRow={(d) => (
           <DocCard

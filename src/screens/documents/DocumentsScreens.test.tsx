@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderScreen } from '../../test/renderScreen';
 import { preferences } from '../../platform/preferences';
 import { noticesShown } from '../../widgets/notices';
@@ -18,12 +18,14 @@ import { useEmbeddedIndex, useRepoAssets } from '../../services/documents/testAs
 import { DocumentsMainScreen } from './DocumentsMainScreen';
 import { DocumentsScreen } from './DocumentsScreen';
 import { CategoriesTab } from './CategoriesTab';
+import { CategoryService } from '../../services/documents/CategoryService';
 import { relativeTime } from './relativeTime';
 import { viewerArguments } from './testViewer';
+import { handleBack } from '../../platform/navigation/NavigatorHost';
 
 vi.mock('./PdfViewerScreen', async () => ({ PdfViewerScreen: (await import('./testViewer')).FakeViewer }));
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 beforeEach(() => {
   DocumentService._resetForTests();
@@ -126,6 +128,19 @@ describe('DocumentsMainScreen', () => {
     act(() => navigator.pop());
   });
 
+  it('system back closes an open search before it leaves the screen, not the search of a page below', async () => {
+    const { navigator } = await openHome();
+    await openSearch('О службе в Теварнии');
+    fireEvent.click(await screen.findByTestId('found-federal_laws-101'));
+    await screen.findByTestId('viewer');
+    expect(await act(async () => handleBack(navigator))).toBe('page');
+    expect(screen.getByRole('searchbox', { name: 'Поиск' })).toBeInTheDocument();
+    expect(await act(async () => handleBack(navigator))).toBe('screen');
+    expect(screen.queryByRole('searchbox', { name: 'Поиск' })).toBeNull();
+    expect(screen.getAllByTestId('category-row')).toHaveLength(4);
+    expect(await act(async () => handleBack(navigator))).toBe('root');
+  });
+
   it('shows "Ничего не найдено" and clears back to every document', async () => {
     await openHome();
     const field = await openSearch('нет такого документа');
@@ -209,6 +224,25 @@ describe('DocumentsMainScreen', () => {
     expect(dbRequests()).toBe(2);
   });
 
+  it('"Обновить список" runs the fresh load alone, without the loading indicator or the stored lists', async () => {
+    // A category without built-in documents asks the slow server, so the fresh load takes a while.
+    useEmbeddedIndex({ a: { name: 'Первая', documents: [{ id: 1 }] }, e: { name: 'Пустая', documents: [] } });
+    server().fail({ path: '/index.json', delayMs: 600 });
+    await openHome();
+    await waitFor(async () => expect((await CacheService.getDocumentsCache()).length).toBe(1), { timeout: 3000 });
+    await CategoryService.lastRefresh;
+    // Stored lists that the refresh must not show, and a category cache it must.
+    await CacheService.saveCategoriesCache(['Устаревшая']);
+    await CacheService.saveDocumentsCache([new Document({ id: 9, categoryKey: 'old' })]);
+    await CacheService.saveDocuments('Первая', [new Document({ id: 1, categoryKey: 'a' }), new Document({ id: 2, categoryKey: 'a' })]);
+    DocumentService._resetForTests(); // the server's index is asked for again
+    fireEvent.click(screen.getByTitle('Обновить список'));
+    await sleep(200);
+    expect(screen.queryByText('Устаревшая')).toBeNull();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await waitFor(() => expect(screen.getAllByTestId('category-row').map((r) => r.textContent)).toEqual(['Первая2 документа', 'Пустая0 документов']), { timeout: 3000 });
+  });
+
   it('builds each saved-item section afresh when selected', async () => {
     await openHome();
     fireEvent.click(screen.getByRole('tab', { name: 'Избранное' }));
@@ -241,6 +275,17 @@ describe('DocumentsScreen', () => {
     renderScreen(<DocumentsScreen categoryName="Инструкции" onFavoriteChanged={() => undefined} />);
     await screen.findByTestId('document-instructions-301');
     expect(screen.getByText('Инструкции', { selector: 'ion-title' }).style.fontWeight).toBe('700');
+  });
+
+  it('shows the note mark of a note added in the viewer once it is closed', async () => {
+    const { navigator } = renderScreen(<DocumentsScreen categoryName="Федеральные законы" onFavoriteChanged={() => undefined} />);
+    const card = await screen.findByTestId('document-federal_laws-103');
+    expect(within(card).queryByLabelText('Есть заметка')).toBeNull();
+    fireEvent.click(card);
+    await screen.findByTestId('viewer');
+    await DocumentNoteService.saveNote(103, 'прочитать', '', 'x', 'federal_laws', 1);
+    act(() => navigator.pop());
+    await waitFor(() => expect(within(screen.getByTestId('document-federal_laws-103')).getByLabelText('Есть заметка')).toBeInTheDocument());
   });
 
   it('still has the home screen reload its favourites when the page is left during a toggle', async () => {
@@ -303,6 +348,12 @@ describe('saved-item sections', () => {
     fireEvent.click(await screen.findByTitle('Очистить историю'));
     fireEvent.click(await screen.findByText('Отмена'));
     await waitFor(async () => expect(await HistoryService.getHistory()).toHaveLength(2));
+    // A tap outside the dialog is no answer either.
+    fireEvent.click(screen.getByTitle('Очистить историю'));
+    await screen.findByText('Это действие нельзя отменить.');
+    fireEvent.click(document.querySelector('.za-dialog')!);
+    await waitFor(() => expect(screen.queryByText('Это действие нельзя отменить.')).toBeNull());
+    expect(await HistoryService.getHistory()).toHaveLength(2);
     fireEvent.click(screen.getByTitle('Очистить историю'));
     fireEvent.click(await screen.findByText('Очистить'));
     expect(await screen.findByText('История пуста')).toBeInTheDocument();

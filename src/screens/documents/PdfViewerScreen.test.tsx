@@ -12,14 +12,15 @@ import { HistoryService } from '../../services/documents/HistoryService';
 import { MonitorDatabaseService } from '../../services/documents/MonitorDatabaseService';
 import { PageBookmarkService } from '../../services/documents/PageBookmarkService';
 import { renderPushed } from '../../test/renderScreen';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { noticesShown } from '../../widgets/notices';
 import { UnreadablePdfError, type FindUpdate, type PdfEngine } from '../../widgets/pdf/PdfController';
 import { setPdfEngineOpenerForTests } from '../../widgets/pdf/PdfView';
 import { _getFileSize, PdfViewerScreen, type PdfViewerScreenProps } from './PdfViewerScreen';
 import { statusForm } from './DocumentStatusViews';
+import { handleBack } from '../../platform/navigation/NavigatorHost';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const SAMPLE = new Uint8Array(readFileSync(resolve(__dirname, '../../../server/data/pdf/document.pdf')));
 
 /** A stand-in for pdf.js: a document of `pages` pages whose text matches on pages 2, 5, 9. */
@@ -263,6 +264,37 @@ describe('size probe', () => {
 describe('reading tools', () => {
   beforeEach(() => cache(2));
 
+  it('system back closes the search in the document before the viewer', async () => {
+    await cache(2);
+    const { navigator } = await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await click('Поиск в документе');
+    const field = screen.getByRole('searchbox', { name: 'Поиск в документе' });
+    fireEvent.change(field, { target: { value: 'караул' } });
+    await act(async () => fireEvent.keyDown(field, { key: 'Enter' }));
+    await waitFor(() => expect(pageDisplay()).toHaveTextContent('2 / 10'));
+    expect(await act(async () => handleBack(navigator))).toBe('screen');
+    expect(screen.queryByRole('searchbox', { name: 'Поиск в документе' })).toBeNull();
+    expect(engine.cleared).toBe(1);
+    expect(navigator.stack).toHaveLength(2);
+    expect(await act(async () => handleBack(navigator))).toBe('page');
+    expect(navigator.stack).toHaveLength(1);
+  });
+
+  it('the page, note and bookmark dialogs put the focus in their field at once', async () => {
+    await cache(2);
+    await renderPushed(<PdfViewerScreen {...base()} />);
+    await shown();
+    await act(async () => fireEvent.click(pageDisplay()));
+    expect(document.activeElement).toBe(await screen.findByLabelText('Номер страницы'));
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await click('Добавить заметку');
+    expect(document.activeElement).toBe(await screen.findByLabelText('Текст заметки'));
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await click('Добавить закладку страницы');
+    expect(document.activeElement).toBe(await screen.findByLabelText('Описание закладки'));
+  });
+
   it('the page picker jumps to a page in range and otherwise says which numbers it takes', async () => {
     await renderPushed(<PdfViewerScreen {...base()} />);
     await shown();
@@ -406,6 +438,28 @@ describe('document status', () => {
     await act(async () => fireEvent.click(screen.getByTestId('status-banner')));
     await screen.findByText('📄 Сведения о документе');
     expect(screen.getByText('Конец действия')).toBeInTheDocument();
+  });
+
+  it('the warning waits until the progress dialog has closed', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 400, times: 1 });
+    await renderPushed(<PdfViewerScreen {...base({ documentCode: 'FZ-2014-0105' })} />);
+    await screen.findByTestId('download-progress-dialog');
+    await new Promise((r) => setTimeout(r, 200));
+    expect(screen.queryByTestId('status-warning')).toBeNull();
+    await screen.findByTestId('status-warning', {}, { timeout: 3000 });
+    expect(screen.queryByTestId('download-progress-dialog')).toBeNull();
+    await shown();
+  });
+
+  it('the warning opens at once when the progress dialog is closed early, the download going on', async () => {
+    server().fail({ path: '/federal_laws/101/document.pdf', method: 'GET', delayMs: 600, times: 1 });
+    await renderPushed(<PdfViewerScreen {...base({ documentCode: 'FZ-2014-0105' })} />);
+    await screen.findByTestId('download-progress-dialog');
+    await act(async () => fireEvent.click(screen.getByText('Отмена')));
+    await screen.findByTestId('status-warning');
+    expect(pdfRequests().filter((r) => r.method === 'GET')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByText('Понятно')));
+    await shown();
   });
 
   it('a document in force shows neither; its details still show the status', async () => {

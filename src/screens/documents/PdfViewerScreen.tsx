@@ -23,7 +23,7 @@ import { files } from '../../platform/files';
 import { http } from '../../platform/http';
 import { whenIdle } from '../../platform/idle';
 import { log } from '../../platform/log';
-import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
+import { useBackHandler, useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { DocumentNoteService } from '../../services/documents/DocumentNoteService';
@@ -149,6 +149,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const versionAfterOpen = useRef(false);
   /** The pages of this document that carry a bookmark, read once per opening. */
   const bookmarkedPages = useRef<Promise<Set<number>> | null>(null);
+  /** Opens once the opening needs no progress dialog, or once that dialog has closed: the
+   *  status warning waits for it, so it never opens under the progress dialog. */
+  const [progressDone] = useState(() => {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  });
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -189,15 +196,18 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
   const openDocument = async () => {
     if (!pdfUrl) {
+      progressDone.open();
       log.line(`❌ Ошибка загрузки PDF: нет адреса файла документа ${documentId}`);
       setIsLoading(false);
       setErrorMessage(LOAD_ERROR);
       return;
     }
+    let dialogShown = false;
     try {
       openingRef.current ??= startDocumentOpening(documentId, categoryKey, version);
       const cached = await openingRef.current.cached;
       if (cached) {
+        progressDone.open();
         // A closed screen has no use for the document.
         if (stillShown()) await showDocument(cached);
         else cached.release();
@@ -209,9 +219,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
       const progressStream = new DownloadProgressStream();
       const closer = new DialogCloser();
+      dialogShown = true;
       void showDialog<void>((closeDialog) => (
         <DownloadProgressDialog progressStream={progressStream} totalBytes={size} title={documentTitle} closer={closer} onClose={() => closeDialog()} />
-      ));
+      )).then(progressDone.open);
       try {
         const file = await CacheService.downloadWithProgress(
           categoryKey,
@@ -236,6 +247,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       }
     } catch (error) {
       fail(error);
+    } finally {
+      if (!dialogShown) progressDone.open();
     }
   };
 
@@ -265,6 +278,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const showStatusWarningDialog = async (status: string, row: MonitorRow) => {
     const form = statusForm(status);
     if (!form) return;
+    await progressDone.promise;
+    if (!stillShown()) return;
     const wantsDetails = await showDialog<boolean>((closeDialog) => (
       <StatusWarningDialog status={status} row={row} form={form} onClose={() => closeDialog(false)} onDetails={() => closeDialog(true)} />
     ));
@@ -398,6 +413,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     setIsSearchMode(next);
     if (!next) clearSearch();
   };
+
+  useBackHandler(isSearchMode, () => toggleSearchMode());
 
   const performSearch = (text: string) => {
     if (text === '') {

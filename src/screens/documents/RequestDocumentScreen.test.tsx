@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderPushed } from '../../test/renderScreen';
 import { noticesShown } from '../../widgets/notices';
 import { CategoryService } from '../../services/documents/CategoryService';
@@ -8,7 +8,7 @@ import { EmbeddedDataService } from '../../services/documents/EmbeddedDataServic
 import { AdditionRequestService } from '../../services/documents/AdditionRequestService';
 import { RequestDocumentScreen, validateRequest } from './RequestDocumentScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 beforeEach(() => EmbeddedDataService._resetForTests());
 
 const sent = () => server().requests.filter((r) => r.path === '/api/request-document');

@@ -11,7 +11,7 @@ import { startDocumentOpening } from './documentOpening';
 export type ViewerArguments = PdfViewerScreenProps;
 
 /** The page pushed for a document: the viewer, once its code has loaded. */
-export const ViewerPage = lazyScreen(() => import('./PdfViewerScreen').then((m) => m.PdfViewerScreen), { fallback: <LoadingIndicator /> });
+export const ViewerPage = lazyScreen<ViewerArguments>(() => import('./PdfViewerScreen').then((m) => m.PdfViewerScreen), { fallback: <LoadingIndicator /> });
 
 /** How long the tap waits for the cached copy to be read before the viewer's page is drawn. */
 export const READ_BEFORE_PAGE_MS = 50;

@@ -38,11 +38,11 @@ function calculate(rules: NomenclatureRules, typed: string, scale: Scale): Calcu
 
 /** Checks a map-sheet name for a chosen scale and shows the sheets around it. */
 export function NomenclatureScreen() {
-  return <SafeScaffold appBar={<AppBar title="🗺️ Расчёт номенклатуры" />} body={<_NomenclatureBody />} />;
+  return <SafeScaffold appBar={<AppBar title="🗺️ Расчёт номенклатуры" />} body={<NomenclatureBody />} />;
 }
 
 // The state lives below the page frame: a check redraws the content, not the frame.
-function _NomenclatureBody() {
+function NomenclatureBody() {
   const isDark = useIsDark();
   const [rules] = useState(() => {
     const r = new NomenclatureRules();

@@ -111,7 +111,7 @@ export function TopographyItemsScreen() {
     ) : (
       <div role="list" data-testid="topography-items" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '4px 12px 16px' }}>
         {items.map((item) => (
-          <_ItemCard
+          <ItemCard
             key={item.id}
             item={item}
             isDark={isDark}
@@ -134,7 +134,7 @@ export function TopographyItemsScreen() {
   );
 }
 
-function _ItemCard({ item, isDark, onTap }: { item: TopographyItem; isDark: boolean; onTap: () => void }) {
+function ItemCard({ item, isDark, onTap }: { item: TopographyItem; isDark: boolean; onTap: () => void }) {
   const color = categoryColor(item.category);
   return (
     <div role="listitem">

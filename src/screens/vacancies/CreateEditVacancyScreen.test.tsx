@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderPushed } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/signIn';
 import { noticesShown } from '../../widgets/notices';
@@ -10,7 +10,7 @@ import { VacancyModel } from '../../models/vacancies/VacancyModel';
 import { VacanciesService } from '../../services/vacancies/VacanciesService';
 import { CreateEditVacancyScreen } from './CreateEditVacancyScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const sent = (method: string, pathEnd: string) => server().requests.filter((r) => r.method === method && r.path.endsWith(pathEnd));
 
 const type = (label: string, value: string) => fireEvent.change(screen.getByLabelText(label), { target: { value } });

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline } from 'ionicons/icons';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
@@ -71,7 +72,8 @@ export function CreateEditVacancyScreen({ vacancy = null, isResubmit = false }: 
   const [errors, setErrors] = useState<Partial<Record<Checked, string>>>({});
   const submitting = useRef(false);
 
-  useEffect(() => {
+  // The form loads once, for the vacancy it was opened with.
+  useStartOnce(() => {
     void (async () => {
       try {
         const [cats, regs] = await Promise.all([VacanciesService.getCategories(), VacanciesService.getRegions()]);
@@ -115,9 +117,7 @@ export function CreateEditVacancyScreen({ vacancy = null, isResubmit = false }: 
         if (stillShown()) setIsLoading(false);
       }
     })();
-    // The form loads once, for the vacancy it was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const check = (): Partial<Record<Checked, string>> => {
     const found: Partial<Record<Checked, string>> = {};

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderScreen } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/signIn';
 import { noticesShown } from '../../widgets/notices';
@@ -8,7 +8,7 @@ import { AuthService } from '../../services/auth/AuthService';
 import { preferences } from '../../platform/preferences';
 import { MyVacanciesScreen } from './MyVacanciesScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const myListLoads = () => server().requests.filter((r) => r.path === '/api/my-vacancies').length;
 
 const card = (titlePart: RegExp) => screen.getAllByRole('article').find((a) => titlePart.test(a.getAttribute('aria-label') ?? ''))!;

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderScreen } from '../../test/renderScreen';
 import { signInTestUser } from '../../test/signIn';
 import { AuthService } from '../../services/auth/AuthService';
 import { VacanciesMainScreen } from './VacanciesMainScreen';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const listQueries = () => server().requests.filter((r) => r.path === '/api/vacancies' && r.method === 'GET').map((r) => r.query);
 
 async function openBoard(initialTab?: number) {

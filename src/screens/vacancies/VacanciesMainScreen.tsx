@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { IonFab, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   addOutline,
@@ -16,6 +16,7 @@ import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { AppBar } from '../../widgets/AppBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
+import { useStartOnce } from '../../widgets/useStartOnce';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -146,8 +147,8 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
     }
   };
 
-  useEffect(() => {
-    // The own-vacancies tab is created with the board and loads by itself.
+  // Loaded once per board; the own-vacancies tab is created with the board and loads by itself.
+  useStartOnce(() => {
     loadList();
     void (async () => {
       try {
@@ -159,9 +160,7 @@ export function VacanciesMainScreen({ initialTab = 0 }: VacanciesMainScreenProps
         log.line('⚠️ Ошибка загрузки фильтров: ', textOf(error));
       }
     })();
-    // Loaded once per board.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  });
 
   const resetFilters = () => {
     setSelectedCategory(null);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { renderScreen } from '../../test/renderScreen';
 import { noticesShown } from '../../widgets/notices';
 import { VacancyModel } from '../../models/vacancies/VacancyModel';
@@ -15,7 +15,7 @@ vi.mock('../../platform/links', () => ({ openLink: platform.openLink }));
 vi.mock('../../platform/share', () => ({ shareText: platform.shareText }));
 vi.mock('../../platform/clipboard', () => ({ copyText: platform.copyText }));
 
-const server = useStandInServer();
+const server = withStandInServer();
 const counters = (kind?: string) => server().requests.filter((r) => r.port === 'doc' && (!kind || r.path.endsWith('/' + kind)));
 
 const sample = (fields: Partial<ConstructorParameters<typeof VacancyModel>[0]> = {}) =>

@@ -1,5 +1,5 @@
 import { AuthService } from './AuthService';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { BLOCKED_USER_EMAIL, INACTIVE_USER_EMAIL, TEST_USER_EMAIL, deviceTokens, expireAccessTokens, lastCode, revokeRefreshTokens, signInTestUser } from '../../test/signIn';
 import { secureStorage } from '../../platform/secureStorage';
 import { preferences } from '../../platform/preferences';
@@ -10,7 +10,7 @@ import { ApiConfig } from '../ApiConfig';
 import { AccountBlockedException, ServiceException } from '../../utils/errors';
 import { formatErrorMessage } from '../../utils/errorFormatter';
 
-const server = useStandInServer();
+const server = withStandInServer();
 
 const DEVICE_TOKEN = 'device-token-for-tests';
 

@@ -9,7 +9,8 @@ import { ApiConfig } from '../ApiConfig';
 
 export type AdditionRequestType = 'weapon' | 'standard' | 'contact';
 
-export type AdditionRequestResult = { ok: true } | { ok: false; message: string };
+/** `status` is there when the server answered, with a status other than success. */
+export type AdditionRequestResult = { ok: true } | { ok: false; message: string; status?: number };
 
 /** Plain Russian text for a failed request, shown as it is. */
 function failureText(error: unknown): string {
@@ -35,7 +36,7 @@ export class AdditionRequestService {
       });
       if (response.status === 200 || response.status === 201) return { ok: true };
       log.line(`❌ Ошибка отправки запроса на добавление: ${response.status}`);
-      return { ok: false, message: `Ошибка сервера: ${response.status}` };
+      return { ok: false, message: `Ошибка сервера: ${response.status}`, status: response.status };
     } catch (error) {
       log.line('❌ Ошибка отправки запроса на добавление: ', textOf(error));
       return { ok: false, message: failureText(error) };

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { preferences } from '../../platform/preferences';
 import { log } from '../../platform/log';
 import { AnalyticsService, DEVICE_ID_KEY } from './AnalyticsService';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const reports = () => server().requests.filter((r) => r.path === '/api/analytics/track');
 
 describe('AnalyticsService', () => {

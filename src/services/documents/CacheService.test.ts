@@ -3,12 +3,12 @@ import { resolve } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { files, joinPath } from '../../platform/files';
 import { log } from '../../platform/log';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { ApiConfig } from '../ApiConfig';
 import { CacheManager } from './CacheManager';
 import { CacheService, InvalidDocumentKey } from './CacheService';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const SAMPLE = new Uint8Array(readFileSync(resolve(__dirname, '../../../server/data/pdf/document.pdf')));
 const dir = () => CacheService._getCacheDir();
 const put = (name: string, text: string | Uint8Array) =>

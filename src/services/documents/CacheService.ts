@@ -1,4 +1,5 @@
 import { FileNotFound, files, joinPath } from '../../platform/files';
+import { downloader } from '../../platform/download';
 import { http } from '../../platform/http';
 import { log, textOf } from '../../platform/log';
 import { preferences } from '../../platform/preferences';
@@ -208,22 +209,50 @@ export class CacheService {
   }
 
   private static async _download(target: string, versionFile: string, documentId: number, report: DownloadProgress, url: string): Promise<string> {
-    const answer = await http.stream(url);
-    if (answer.status !== 200) {
-      answer.cancel();
-      throw new DownloadException(`Ошибка скачивания: ${answer.status}`);
-    }
-
-    const announced = answer.contentLength;
-    let total = announced ?? 0;
-    if (total === 0) {
-      try {
-        const head = await http.head(url);
-        total = head.contentLength ?? 0;
-        log.line(`📄 Размер получен через HEAD: ${total}`);
-      } catch (error) {
-        log.line('⚠️ Не удалось получить размер через HEAD: ', error);
+    let total = 0;
+    const temp = `${target}.part`;
+    const result = await downloader().toFile(url, temp, {
+      onAnswer: async ({ announcedLength }) => {
+        total = announcedLength ?? 0;
+        if (total === 0) total = await CacheService._sizeElsewhere(url, documentId);
+        if (total === 0) log.line('⚠️ Размер файла не определён, прогресс будет без общего размера');
+        log.line(`📄 Итоговый размер: ${total} байт`);
+      },
+      onProgress: (received) => {
+        if (total > 0) report(Math.min(1, Math.max(0, received / total)), received, total);
+        else report(0, received, 0);
+      },
+    });
+    if (result.status !== 200) throw new DownloadException(`Ошибка скачивания: ${result.status}`);
+    try {
+      // A body shorter or longer than announced is a broken transfer, not a document.
+      if (result.announcedLength !== null && result.received !== result.announcedLength && !result.headers['content-encoding']) {
+        throw new DownloadException(`Ошибка скачивания: получено ${result.received} из ${result.announcedLength} байт`);
       }
+      const head = await files.readHead(temp, PDF_MAGIC.length);
+      if (head.length < PDF_MAGIC.length || PDF_MAGIC.some((b, i) => head[i] !== b)) {
+        throw new DownloadException('Ошибка скачивания: получен не PDF-файл');
+      }
+    } catch (error) {
+      await files.delete(temp).catch(() => undefined);
+      throw error;
+    }
+    // The old version file must not vouch for the new file; the caller writes the new one.
+    await files.delete(versionFile);
+    await files.move(temp, target);
+    return target;
+  }
+
+  /** A size for the progress reports when the answer announced none: the HEAD answer's, else
+   *  the length of a file of the earlier layout (id + ".pdf"); 0 when neither tells. */
+  private static async _sizeElsewhere(url: string, documentId: number): Promise<number> {
+    let total = 0;
+    try {
+      const head = await http.head(url);
+      total = head.contentLength ?? 0;
+      log.line(`📄 Размер получен через HEAD: ${total}`);
+    } catch (error) {
+      log.line('⚠️ Не удалось получить размер через HEAD: ', error);
     }
     if (total === 0) {
       const oldLayout = joinPath(CacheService._getCacheDir(), `${documentId}.pdf`);
@@ -236,46 +265,7 @@ export class CacheService {
         log.line('⚠️ Не удалось получить размер из кеша: ', error);
       }
     }
-    if (total === 0) log.line('⚠️ Размер файла не определён, прогресс будет без общего размера');
-    log.line(`📄 Итоговый размер: ${total} байт`);
-
-    const temp = `${target}.part`;
-    let writer: Awaited<ReturnType<typeof files.openWriter>>;
-    try {
-      writer = await files.openWriter(temp);
-    } catch (error) {
-      // Nothing will read the answer: let the connection go.
-      answer.cancel();
-      throw error;
-    }
-    let received = 0;
-    const head = new Uint8Array(PDF_MAGIC.length);
-    try {
-      for await (const chunk of answer.body) {
-        if (received < head.length) head.set(chunk.subarray(0, head.length - received), received);
-        await writer.write(chunk);
-        received += chunk.length;
-        if (total > 0) report(Math.min(1, Math.max(0, received / total)), received, total);
-        else report(0, received, 0);
-      }
-      // A body shorter or longer than announced is a broken transfer, not a document.
-      if (announced !== null && received !== announced && !answer.headers['content-encoding']) {
-        throw new DownloadException(`Ошибка скачивания: получено ${received} из ${announced} байт`);
-      }
-      if (received < head.length || PDF_MAGIC.some((b, i) => head[i] !== b)) {
-        throw new DownloadException('Ошибка скачивания: получен не PDF-файл');
-      }
-      await writer.close();
-    } catch (error) {
-      answer.cancel();
-      await writer.abort().catch(() => undefined);
-      await files.delete(temp).catch(() => undefined);
-      throw error;
-    }
-    // The old version file must not vouch for the new file; the caller writes the new one.
-    await files.delete(versionFile);
-    await files.move(temp, target);
-    return target;
+    return total;
   }
 
   /** Forgets downloads under way (tests start from a clean state). */

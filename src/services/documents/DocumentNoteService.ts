@@ -1,5 +1,5 @@
 import { localIsoString, parseLocalIso } from '../../models/documents/localTime';
-import { asObject, optionalInt, optionalText, readEntries, requireInt, requireText, writeEntries } from './storedList';
+import { asObject, optionalInt, optionalText, readEntries, requireInt, requireText, writeEntries } from '../storedList';
 
 // One free-text note per document (its id together with its category key), newest first.
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { preferences } from '../../platform/preferences';
 import { log } from '../../platform/log';
 import { Document } from '../../models/documents/Document';
@@ -11,7 +11,7 @@ import { MonitorDatabaseService } from './MonitorDatabaseService';
 import { PreloadService } from './PreloadService';
 import { useEmbeddedIndex, useRepoAssets } from './testAssets';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const LAWS = 'Федеральные законы';
 const SERVER_TITLE = /\(ред\. от 01\.12\.2026\)$/;
 

@@ -2,7 +2,7 @@ import { preferences } from '../../platform/preferences';
 import { log, textOf } from '../../platform/log';
 import { CacheService } from './CacheService';
 import { EmbeddedDataService } from './EmbeddedDataService';
-import { asObject, parseArray, requireInt, requireText, writeEntries } from './storedList';
+import { asObject, parseArray, requireInt, requireText, writeEntries } from '../storedList';
 
 // Documents marked with a star, in the order they were added. A favourite is the pair
 // (documentId, categoryKey).

@@ -1,6 +1,6 @@
 import { preferences } from '../../platform/preferences';
 import { localIsoString, parseLocalIso } from '../../models/documents/localTime';
-import { asObject, optionalInt, optionalText, readEntries, requireInt, requireText, writeEntries } from './storedList';
+import { asObject, optionalInt, optionalText, readEntries, requireInt, requireText, writeEntries } from '../storedList';
 
 // The 50 documents opened last, newest first, each with the page shown last. An entry
 // belongs to a document's id together with its category key.

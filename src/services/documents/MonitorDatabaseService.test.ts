@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { files } from '../../platform/files';
 import { log } from '../../platform/log';
 import { setAssetSource } from '../../platform/assets';
@@ -10,7 +10,7 @@ import { EmbeddedDataService } from './EmbeddedDataService';
 import { makeMonitorDatabase, seedRows } from '../../../scripts/makeSeedDatabase';
 import { SERVER_DB_LAST_PARSED } from '../../../server/routes/documents';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const SEED_PARSED = seedRows()[0].last_parsed;
 const repoAssets = async (path: string) => {
   try {

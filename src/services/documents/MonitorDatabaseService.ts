@@ -1,7 +1,7 @@
 import type { Database, SqlJsStatic } from 'sql.js';
 import { assets } from '../../platform/assets';
 import { files, joinPath } from '../../platform/files';
-import { http } from '../../platform/http';
+import { downloader } from '../../platform/download';
 import { log, textOf } from '../../platform/log';
 import { ApiConfig } from '../ApiConfig';
 import { EmbeddedDataService } from './EmbeddedDataService';
@@ -188,14 +188,19 @@ export class MonitorDatabaseService {
     const temporary = `${path}.download`;
     const generation = MonitorDatabaseService.generation;
     try {
-      const response = await http.get(`${ApiConfig.documentBase}/${MONITOR_DB_NAME}`, { timeoutMs: SYNC_TIMEOUT_MS });
-      if (response.status !== 200 || response.bytes.length <= MIN_DB_BYTES) return false;
-      if (!(await isMonitorDatabase(response.bytes))) {
+      // Straight into the temporary file; it replaces the database only once checked.
+      const answer = await downloader().toFile(`${ApiConfig.documentBase}/${MONITOR_DB_NAME}`, temporary, { timeoutMs: SYNC_TIMEOUT_MS });
+      if (answer.status !== 200 || answer.received <= MIN_DB_BYTES) {
+        await files.delete(temporary);
+        return false;
+      }
+      if (!(await isMonitorDatabase(await files.readBytes(temporary)))) {
+        await files.delete(temporary);
         log.line('⚠️ Копия БД с сервера не является базой документов, используется локальная копия');
         return false;
       }
+      // A reset while the file came in: the refresh belongs to the time before it.
       if (generation !== MonitorDatabaseService.generation) return false;
-      await files.writeBytes(temporary, response.bytes);
       await files.move(temporary, path);
       // Lookups still running finish on the copy they hold; the next one opens the new file.
       const old = MonitorDatabaseService.held;

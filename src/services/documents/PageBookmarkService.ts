@@ -1,5 +1,5 @@
 import { localIsoString, parseLocalIso } from '../../models/documents/localTime';
-import { asObject, optionalInt, optionalText, readEntries, requireInt, requireText, writeEntries } from './storedList';
+import { asObject, optionalInt, optionalText, readEntries, requireInt, requireText, writeEntries } from '../storedList';
 
 // Bookmarks on single pages, newest first; one per (documentId, pageNumber, categoryKey).
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { signInTestUser, setAccountState, TEST_USER_EMAIL } from '../../test/signIn';
 import { AuthService } from '../auth/AuthService';
 import { preferences } from '../../platform/preferences';
@@ -7,7 +7,7 @@ import { AccountBlockedException } from '../../utils/errors';
 import { VacancyModel } from '../../models/vacancies/VacancyModel';
 import { VacanciesService } from './VacanciesService';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const last = (method: string, pathEnd: string) => server().requests.filter((r) => r.method === method && r.path.endsWith(pathEnd)).at(-1)!;
 
 const form = () =>

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { useStandInServer } from '../../test/standInServer';
+import { withStandInServer } from '../../test/standInServer';
 import { log } from '../../platform/log';
 import { builtInCategories, builtInRegions, VacanciesService } from './VacanciesService';
 
-const server = useStandInServer();
+const server = withStandInServer();
 const listRequests = () => server().requests.filter((r) => r.path === '/api/vacancies' && r.method === 'GET');
 const rawQuery = () => {
   const r = listRequests().at(-1)!;

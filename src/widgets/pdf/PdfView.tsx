@@ -1,5 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import type { PdfController, PdfEngine } from './PdfController';
+import { Palette } from '../../theme/AppTheme';
+import { useIsDark } from '../../theme/ThemeContext';
 
 // The PDF viewer component: shows a document held in memory, scrolling through its pages,
 // and hands its engine to the controller once the document has loaded. Loading (pdf.js
@@ -64,35 +66,72 @@ export interface PdfViewProps {
   onDocumentLoadFailed?: (error: unknown) => void;
 }
 
+interface Session {
+  document: PdfDocumentLoad;
+  controller: PdfController;
+  release: () => void;
+  pendingRelease: ReturnType<typeof setTimeout> | null;
+}
+
 export function PdfView({ document, controller, onDocumentLoaded, onDocumentLoadFailed }: PdfViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const callbacks = useRef({ onDocumentLoaded, onDocumentLoadFailed });
-  callbacks.current = { onDocumentLoaded, onDocumentLoadFailed };
+  useLayoutEffect(() => {
+    callbacks.current = { onDocumentLoaded, onDocumentLoadFailed };
+  });
+  const session = useRef<Session | null>(null);
+  const isDark = useIsDark();
 
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    let live = true;
-    document.open(el).then(
-      (engine) => {
-        if (!live || controller.isDisposed) {
-          engine.destroy();
-          return;
-        }
-        controller._attach(engine, () => callbacks.current.onDocumentLoaded?.());
-      },
-      (error: unknown) => {
-        if (live) callbacks.current.onDocumentLoadFailed?.(error);
-      },
-    );
+    const kept = session.current;
+    if (kept && kept.pendingRelease !== null && kept.document === document && kept.controller === controller) {
+      // The same document again at once (strict mode runs effects twice): the view already
+      // opened is kept rather than opened anew.
+      clearTimeout(kept.pendingRelease);
+      kept.pendingRelease = null;
+    } else {
+      if (kept) {
+        if (kept.pendingRelease !== null) clearTimeout(kept.pendingRelease);
+        kept.release();
+      }
+      let live = true;
+      document.open(el).then(
+        (engine) => {
+          if (!live || controller.isDisposed) {
+            engine.destroy();
+            return;
+          }
+          controller._attach(engine, () => callbacks.current.onDocumentLoaded?.());
+        },
+        (error: unknown) => {
+          if (live) callbacks.current.onDocumentLoadFailed?.(error);
+        },
+      );
+      session.current = {
+        document,
+        controller,
+        pendingRelease: null,
+        release: () => {
+          live = false;
+          controller._detach();
+        },
+      };
+    }
+    const current = session.current!;
     return () => {
-      live = false;
-      controller._detach();
+      current.pendingRelease = setTimeout(() => {
+        current.pendingRelease = null;
+        current.release();
+        if (session.current === current) session.current = null;
+      }, 0);
     };
   }, [document, controller]);
 
   return (
-    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: '#E0E0E0' }}>
+    // The desk the white pages lie on: light grey, in the dark theme a deep grey.
+    <div style={{ position: 'relative', flex: 1, minHeight: 0, background: isDark ? Palette.deepGrey : '#E0E0E0' }}>
       <div ref={container} data-testid="pdf-view" style={{ position: 'absolute', inset: 0, overflow: 'auto' }} />
     </div>
   );

@@ -3,11 +3,16 @@
 // decoders come with the app (see scripts/pdfjsAssetsPlugin.ts): nothing is fetched from
 // the network, and eval stays off. A document is loaded (parsed in the worker) apart from
 // being shown, so an opening can start it before its page is drawn.
-import * as pdfjsLib from 'pdfjs-dist';
-import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import 'pdfjs-dist/web/pdf_viewer.css';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+//
+// The legacy build, library and worker alike: the modern one calls built-ins that the
+// Android System WebView of many phones does not have yet (Map.prototype.getOrInsertComputed,
+// Promise.try and others), and no document would open there.
+import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import 'pdfjs-dist/legacy/web/pdf_viewer.css';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
+import { attachZoom } from './pdfZoom';
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -93,7 +98,9 @@ export async function openPdfEngine(container: HTMLDivElement, loaded: LoadedPdf
   const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
   const findController = new PDFFindController({ eventBus, linkService });
   const abort = new AbortController();
-  const viewer = new PDFViewer({
+  // The signal also takes the viewer's scroll and resize listeners off the container, which
+  // the next document shown there (strict mode opens one twice) then has to itself.
+  const viewerOptions: ConstructorParameters<typeof PDFViewer>[0] & { abortSignal: AbortSignal } = {
     container,
     viewer: inner,
     eventBus,
@@ -101,7 +108,9 @@ export async function openPdfEngine(container: HTMLDivElement, loaded: LoadedPdf
     findController,
     textLayerMode: 1,
     removePageBorders: false,
-  });
+    abortSignal: abort.signal,
+  };
+  const viewer = new PDFViewer(viewerOptions);
   linkService.setViewer(viewer);
 
   let destroyed = false;
@@ -134,14 +143,15 @@ export async function openPdfEngine(container: HTMLDivElement, loaded: LoadedPdf
     viewer.setDocument(pdf);
     linkService.setDocument(pdf, null);
     await laidOut;
-    viewer.currentScaleValue = 'page-width';
   } catch (error) {
     destroy();
     throw error;
   }
 
+  // Fitted to the width at first; pinch, double tap and Ctrl with the wheel zoom.
+  const zoom = attachZoom(container, viewer, abort.signal);
   const onResize = () => {
-    if (!destroyed) viewer.currentScaleValue = 'page-width';
+    if (!destroyed) zoom.refit();
   };
   window.addEventListener('resize', onResize, { signal: abort.signal });
 

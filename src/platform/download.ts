@@ -1,0 +1,264 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { FileTransfer, type DownloadFileOptions, type ProgressStatus } from '@capacitor/file-transfer';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { files, joinPath, type FileSystemPort, type NativeFilesystem } from './files';
+import { http, RequestCancelled, SocketException, TimeoutException, type HttpClient } from './http';
+import { isNative } from './native';
+
+// Downloads of large files (documents, the monitoring database) straight into a file, never
+// whole in memory. In a browser: a streamed fetch written chunk by chunk. In the Android
+// app: the native file transfer, which writes the file itself and reports its progress, so
+// no byte crosses the bridge (and no CORS header is needed).
+//
+// The downloader only fetches and writes: what counts as a usable file (the status, the
+// length, the content) is decided by the caller, which also moves the file into place.
+
+export interface DownloadAnswer {
+  status: number;
+  /** Header names in lower case; the native transfer reports none for a successful answer. */
+  headers: Readonly<Record<string, string>>;
+  /** The length the server announced, or null when it announced none. */
+  announcedLength: number | null;
+}
+
+export interface DownloadResult extends DownloadAnswer {
+  /** Bytes written to the file. */
+  received: number;
+}
+
+export interface DownloadOptions {
+  /** Called once a 200 answer has begun, before any progress report; the reports wait for
+   *  it (so the caller can first work out a size of its own). */
+  onAnswer?: (answer: DownloadAnswer) => void | Promise<void>;
+  /** Bytes written so far, once per chunk (natively, per progress event). */
+  onProgress?: (received: number) => void;
+  /** Bounds the whole download in a browser; natively, the connection and each wait for
+   *  data (a native transfer cannot be stopped from here). */
+  timeoutMs?: number;
+}
+
+export interface FileDownloader {
+  /** GETs `url` into the file at `path` (replaced). An answer other than 200 resolves with
+   *  its status and leaves no file; a failed transfer rejects and leaves no file. */
+  toFile(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
+}
+
+function announcedOf(headers: Readonly<Record<string, string>>): number | null {
+  const n = Number(headers['content-length']);
+  return headers['content-length'] !== undefined && Number.isInteger(n) && n >= 0 ? n : null;
+}
+
+/** Downloads through the web view's fetch (`client`), written through `fileSystem`. */
+export function createBrowserDownloader(client: HttpClient = http, fileSystem: FileSystemPort = files): FileDownloader {
+  return {
+    async toFile(url, path, options = {}) {
+      const controller = new AbortController();
+      let timedOut = false;
+      const timer =
+        options.timeoutMs === undefined
+          ? undefined
+          : setTimeout(() => {
+              timedOut = true;
+              controller.abort();
+            }, options.timeoutMs);
+      const overTime = (error: unknown) =>
+        timedOut && (error instanceof RequestCancelled || error instanceof SocketException)
+          ? new TimeoutException(`Превышено время ожидания (${options.timeoutMs} мс): ${url}`)
+          : error;
+      try {
+        const answer = await client.stream(url, { signal: controller.signal }).catch((error: unknown) => {
+          throw overTime(error);
+        });
+        const head: DownloadAnswer = { status: answer.status, headers: answer.headers, announcedLength: announcedOf(answer.headers) };
+        if (answer.status !== 200) {
+          answer.cancel();
+          return { ...head, received: 0 };
+        }
+        let writer: Awaited<ReturnType<FileSystemPort['openWriter']>>;
+        try {
+          await options.onAnswer?.(head);
+          writer = await fileSystem.openWriter(path);
+        } catch (error) {
+          // Nothing will read the answer: let the connection go.
+          answer.cancel();
+          throw error;
+        }
+        let received = 0;
+        try {
+          for await (const chunk of answer.body) {
+            await writer.write(chunk);
+            received += chunk.length;
+            options.onProgress?.(received);
+          }
+          await writer.close();
+        } catch (error) {
+          answer.cancel();
+          await writer.abort().catch(() => undefined);
+          await fileSystem.delete(path).catch(() => undefined);
+          throw overTime(error);
+        }
+        return { ...head, received };
+      } finally {
+        if (timer !== undefined) clearTimeout(timer);
+      }
+    },
+  };
+}
+
+/** The part of the native file transfer plugin this module uses. */
+export interface NativeTransferPort {
+  downloadFile(options: DownloadFileOptions): Promise<{ path?: string }>;
+  addListener(eventName: 'progress', listener: (progress: ProgressStatus) => void): Promise<PluginListenerHandle>;
+}
+
+/** The Filesystem plugin's own download, the way on Android 8 to 10 (below). */
+export type NativeLegacyDownloadPort = Pick<typeof Filesystem, 'downloadFile' | 'addListener'>;
+
+/** What the file transfer answers on Android 8 to 10, where it wants the storage permission
+ *  even for the app's own folder (the app does not ask for it). */
+const STORAGE_PERMISSION_DENIED = 'OS-PLUG-FLTR-0006';
+
+interface Progress {
+  url: string;
+  bytes: number;
+  /** The announced length, or null. */
+  length: number | null;
+}
+
+interface Transport {
+  listen(listener: (p: Progress) => void): Promise<PluginListenerHandle>;
+  download(address: string, path: string, uri: string, timeoutMs: number | undefined): Promise<unknown>;
+}
+
+function fileTransfer(transfer: NativeTransferPort): Transport {
+  return {
+    listen: (listener) =>
+      transfer.addListener('progress', (p) => {
+        if (p.type === 'download') listener({ url: p.url, bytes: p.bytes, length: p.lengthComputable && p.contentLength >= 0 ? p.contentLength : null });
+      }),
+    download: (address, _path, uri, timeoutMs) => transfer.downloadFile({ url: address, path: uri, progress: true, connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+  };
+}
+
+function filesystemDownload(legacy: NativeLegacyDownloadPort): Transport {
+  return {
+    listen: (listener) => legacy.addListener('progress', (p) => listener({ url: p.url, bytes: p.bytes, length: p.contentLength > 0 ? p.contentLength : null })),
+    download: (address, path, _uri, timeoutMs) =>
+      legacy.downloadFile({ url: address, path, directory: Directory.Data, progress: true, connectTimeout: timeoutMs, readTimeout: timeoutMs }),
+  };
+}
+
+/** What the native transfer's rejection carries for an HTTP error answer. */
+function httpErrorOf(error: unknown): { status: number; headers: Record<string, string> } | null {
+  const data = (error as { data?: { httpStatus?: unknown; headers?: Record<string, unknown> } } | null)?.data;
+  if (typeof data?.httpStatus !== 'number') return null;
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(data.headers ?? {})) headers[name.toLowerCase()] = String(value);
+  return { status: data.httpStatus, headers };
+}
+
+function nativeTransferFailure(error: unknown, options: DownloadOptions, url: string): Error {
+  const reason = error instanceof Error ? error.message : String(error);
+  const exception = String((error as { data?: { exception?: unknown } } | null)?.data?.exception ?? '');
+  if (options.timeoutMs !== undefined && /time(?:d)? ?out/i.test(`${reason} ${exception}`)) {
+    return new TimeoutException(`Превышено время ожидания (${options.timeoutMs} мс): ${url}`);
+  }
+  return new SocketException(`Connection failed (${reason}): ${url}`);
+}
+
+/** Downloads through the native file transfer (`transfer`) into the app's data folder, which
+ *  the native file layer (`fs`, `fileSystem`) serves. Where the transfer refuses for want of
+ *  the storage permission, the Filesystem plugin's download (`legacy`) takes over for the
+ *  rest of the run: it needs no permission for the app's folder. */
+export function createNativeDownloader(
+  transfer: NativeTransferPort,
+  fs: NativeFilesystem,
+  fileSystem: FileSystemPort,
+  legacy: NativeLegacyDownloadPort | null = null,
+): FileDownloader {
+  const primary = fileTransfer(transfer);
+  const fallback = legacy ? filesystemDownload(legacy) : null;
+  let useFallback = false;
+
+  async function once(transport: Transport, url: string, path: string, options: DownloadOptions): Promise<DownloadResult> {
+    const parent = joinPath(path).split('/').slice(0, -1).join('/');
+    if (parent) await fs.mkdir({ path: parent, directory: Directory.Data, recursive: true }).catch(() => undefined);
+    const { uri } = await fs.getUri({ path: joinPath(path), directory: Directory.Data });
+    // The address as the native side reports it in its progress events.
+    const address = new URL(url).href;
+
+    let announced: number | null = null;
+    let answered: Promise<void> | null = null;
+    const answer = () => (answered ??= Promise.resolve(options.onAnswer?.({ status: 200, headers: {}, announcedLength: announced })));
+    let received = 0;
+    // Reports keep their order and wait for the caller's handling of the answer.
+    let reports: Promise<void> = Promise.resolve();
+    const report = (bytes: number) => {
+      reports = reports
+        .then(answer)
+        .then(() => {
+          if (bytes <= received) return;
+          received = bytes;
+          options.onProgress?.(bytes);
+        })
+        .catch(() => undefined);
+    };
+    const listener = await transport.listen((p) => {
+      if (p.url !== url && p.url !== address) return;
+      if (answered === null && p.length !== null) announced = p.length;
+      report(p.bytes);
+    });
+    try {
+      await transport.download(address, joinPath(path), uri, options.timeoutMs);
+    } catch (error) {
+      await reports;
+      await fileSystem.delete(path).catch(() => undefined);
+      throw error;
+    } finally {
+      void listener.remove().catch(() => undefined);
+    }
+    try {
+      const length = await fileSystem.length(path);
+      // Events are spaced out natively: the last bytes may not have been reported.
+      report(length);
+      await reports;
+      await answer();
+      return { status: 200, headers: {}, announcedLength: announced, received: length };
+    } catch (error) {
+      await fileSystem.delete(path).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  return {
+    async toFile(url, path, options = {}) {
+      try {
+        if (useFallback && fallback) return await once(fallback, url, path, options);
+        try {
+          return await once(primary, url, path, options);
+        } catch (error) {
+          if (!fallback || (error as { code?: unknown } | null)?.code !== STORAGE_PERMISSION_DENIED) throw error;
+          useFallback = true;
+          return await once(fallback, url, path, options);
+        }
+      } catch (error) {
+        const refused = httpErrorOf(error);
+        if (refused && refused.status !== 200) return { status: refused.status, headers: refused.headers, announcedLength: announcedOf(refused.headers), received: 0 };
+        throw nativeTransferFailure(error, options, url);
+      }
+    },
+  };
+}
+
+let chosen: FileDownloader | null = null;
+
+/** The downloader of this platform. */
+export function downloader(): FileDownloader {
+  chosen ??= isNative() ? createNativeDownloader(FileTransfer, Filesystem, files, Filesystem) : createBrowserDownloader();
+  return chosen;
+}
+
+/** Tests hand in a downloader of their own (null: this platform's again). */
+export function setDownloaderForTests(next: FileDownloader | null): void {
+  chosen = next;
+}
