@@ -3,7 +3,8 @@
 // together with its workers, and the peak resident memory of the whole browser.
 
 import { readFile } from 'node:fs/promises';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../../e2e/browser';
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const ms = (v: number) => `${Math.round(v)} ms`;
@@ -136,3 +137,15 @@ export async function peakMemoryDuring(browserSession: CDPSession, run: () => Pr
 
 /** Marks a figure against its limit. */
 export const verdict = (ok: boolean) => (ok ? 'ok  ' : 'OVER');
+
+/** Headless Chromium at a phone's size with a profile on disk (its private file store and
+ *  caches kept between the pages of a run). */
+export function launchWithProfile(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}

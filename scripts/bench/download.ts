@@ -8,12 +8,11 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type BrowserContext } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
+import { type BrowserContext } from 'playwright-core';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
-import { STOPWATCH, interleaved, median, peakMemoryDuring, verdict } from './browserTools';
+import { STOPWATCH, launchWithProfile, interleaved, median, peakMemoryDuring, verdict } from './browserTools';
 
 const RUNS = 5;
 const BIG_MB = 50;
@@ -37,13 +36,7 @@ export async function benchDownload(server: StandInServer, appDir: string): Prom
   const profileDir = await mkdtemp(join(tmpdir(), 'za-bench-profile-'));
   let context: BrowserContext | null = null;
   try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      headless: true,
-      viewport: { width: 412, height: 860 },
-      locale: 'ru-RU',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    context = await launchWithProfile(profileDir);
     server.fail({ path: '/index.json', status: 503 });
     await context.addInitScript(STOPWATCH);
     const page = await context.newPage();

@@ -15,14 +15,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { chromiumPath } from '../../e2e/browser';
+import { type BrowserContext, type Page } from 'playwright-core';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
 import { FONT_PATH, makePdf, readTrueType, samplePages } from '../pdfWriter';
 import { pdfjsAssets } from '../pdfjsAssetsPlugin';
-import { HeapMeter, STOPWATCH, interleaved, mb, median, ms, until, verdict } from './browserTools';
+import { HeapMeter, STOPWATCH, launchWithProfile, interleaved, mb, median, ms, until, verdict } from './browserTools';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = 5;
@@ -209,13 +208,7 @@ export async function benchPdfViewer(server: StandInServer, appDir: string): Pro
   const profileDir = await mkdtemp(join(tmpdir(), 'za-bench-profile-'));
   let context: BrowserContext | null = null;
   try {
-    context = await chromium.launchPersistentContext(profileDir, {
-      executablePath: chromiumPath(),
-      headless: true,
-      viewport: { width: 412, height: 860 },
-      locale: 'ru-RU',
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
+    context = await launchWithProfile(profileDir);
     // The lists come from the built-in index, whose ids the overrides use.
     server.fail({ path: '/index.json', status: 503 });
     await context.addInitScript(STOPWATCH);

@@ -1,11 +1,11 @@
-// The benchmark's baseline: pdf.js's own viewer components driven directly, with the app
+// The benchmark's baseline: pdf.js's own viewer components (the app's legacy build) driven directly, with the app
 // engine's options, on the app's own cached file, read from the same place in the same
 // origin. One worker is kept for the page's life, as a careful page would. Every action is
 // a button (or the Enter key in a field), so both sides are started the same way.
-import * as pdfjsLib from 'pdfjs-dist';
-import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import 'pdfjs-dist/web/pdf_viewer.css';
-import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
+import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
+import { EventBus, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
+import 'pdfjs-dist/legacy/web/pdf_viewer.css';
+import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 const assetUrl = (folder: string) => new URL(`pdfjs/${folder}/`, document.baseURI).href;
