@@ -114,6 +114,25 @@ describe('browser download', () => {
     expect(await files.exists(PATH)).toBe(false);
   });
 
+  it('gathers the network chunks into few file writes, byte for byte', async () => {
+    let writes = 0;
+    const counting: typeof files = {
+      ...files,
+      async openWriter(path) {
+        const writer = await files.openWriter(path);
+        return { ...writer, write: (chunk: Uint8Array) => (writes++, writer.write(chunk)) };
+      },
+    };
+    let reports = 0;
+    const result = await createBrowserDownloader(createHttp(null), counting).toFile(url('/federal_laws/105/document.pdf'), PATH, { onProgress: () => reports++ });
+    const expected = new Uint8Array(await (await fetch(url('/federal_laws/105/document.pdf'))).arrayBuffer());
+    expect(await files.readBytes(PATH)).toEqual(expected);
+    expect(result.received).toBe(expected.length);
+    // The sample is about 100 KB: several network chunks, one write.
+    expect(reports).toBeGreaterThan(1);
+    expect(writes).toBe(1);
+  });
+
   it('bounds the whole download by the time-out', async () => {
     server().fail({ path: '/federal_laws/105/document.pdf', delayMs: 500 });
     await expect(downloader.toFile(url('/federal_laws/105/document.pdf'), PATH, { timeoutMs: 100 })).rejects.toBeInstanceOf(TimeoutException);

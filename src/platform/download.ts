@@ -48,6 +48,18 @@ function announcedOf(headers: Readonly<Record<string, string>>): number | null {
   return headers['content-length'] !== undefined && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
+const WRITE_BATCH_BYTES = 1 << 20;
+
+function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 /** Downloads through the web view's fetch (`client`), written through `fileSystem`. */
 export function createBrowserDownloader(client: HttpClient = http, fileSystem: FileSystemPort = files): FileDownloader {
   return {
@@ -84,12 +96,27 @@ export function createBrowserDownloader(client: HttpClient = http, fileSystem: F
           throw error;
         }
         let received = 0;
+        // Network chunks are small (often 64 KB); each file write costs a round trip to the
+        // file store, so they are gathered into writes of about 1 MB. At most that much is
+        // held in memory beyond what the stream itself buffers.
+        let batch: Uint8Array[] = [];
+        let batchBytes = 0;
+        const flush = async () => {
+          if (batchBytes === 0) return;
+          const data = batch.length === 1 ? batch[0] : joinChunks(batch, batchBytes);
+          batch = [];
+          batchBytes = 0;
+          await writer.write(data);
+        };
         try {
           for await (const chunk of answer.body) {
-            await writer.write(chunk);
+            batch.push(chunk);
+            batchBytes += chunk.length;
             received += chunk.length;
+            if (batchBytes >= WRITE_BATCH_BYTES) await flush();
             options.onProgress?.(received);
           }
+          await flush();
           await writer.close();
         } catch (error) {
           answer.cancel();
