@@ -13,6 +13,7 @@ import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
 import { attachZoom } from './pdfZoom';
+import { log } from '../../platform/log';
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -26,7 +27,16 @@ const REFUSED_FILE = new Set(['InvalidPDFException', 'FormatError', 'UnknownErro
 let worker: pdfjsLib.PDFWorker | null = null;
 
 function sharedWorker(): pdfjsLib.PDFWorker {
-  if (!worker || worker.destroyed) worker = new pdfjsLib.PDFWorker();
+  if (!worker || worker.destroyed) {
+    const started = new pdfjsLib.PDFWorker();
+    // A worker started ahead of an opening may fail with nobody waiting on it yet: the
+    // failure is logged here, and the next opening starts a new one.
+    started.promise.catch((error: unknown) => {
+      log.line('⚠️ Не удалось запустить обработчик PDF: ', error);
+      if (worker === started) worker = null;
+    });
+    worker = started;
+  }
   return worker;
 }
 
