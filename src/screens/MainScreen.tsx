@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   alertCircle,
   barbell,
@@ -18,7 +18,7 @@ import { SafeScaffold } from '../widgets/SafeScaffold';
 import { AppBar } from '../widgets/AppBar';
 import { AppDialog } from '../widgets/AppDialog';
 import { IconButton } from '../widgets/IconButton';
-import { SvgIcon } from '../widgets/SvgIcon';
+import { GradientTile, type TileLook } from '../widgets/MenuTile';
 import { showDialog } from '../widgets/dialogs';
 import { AppTheme, Palette, withAlpha } from '../theme/AppTheme';
 import { useAppTheme, useIsDark } from '../theme/ThemeContext';
@@ -93,7 +93,6 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
     { icon: mapOutline, title: 'Топографические приложения', onTap: () => open(<TopographyMainScreen />) },
     { icon: helpCircle, title: 'Справочная информация', onTap: () => open(<AboutScreen />) },
   ];
-  const gradient = isDark ? [Palette.darkCard, Palette.darkPage] : [Palette.maroon, Palette.darkMaroon];
 
   const actions = (
     <>
@@ -125,7 +124,7 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
           style={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: 16, padding: 16 }}
         >
           {cards.map((card) => (
-            <ModernNavCard key={card.title} icon={card.icon} title={card.title} onTap={card.onTap} gradient={gradient} />
+            <GradientTile key={card.title} icon={card.icon} title={card.title} onTap={card.onTap} look={HOME_CARD_LOOK} />
           ))}
         </div>
       }
@@ -133,49 +132,16 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
   );
 }
 
-/** One home card: the area's icon on a translucent tile and its title, on the card gradient. */
-function ModernNavCard({ icon, title, onTap, gradient }: { icon: string; title: string; onTap: () => void; gradient: string[] }) {
-  const isDark = useIsDark();
-  const style: CSSProperties = {
-    position: 'relative',
-    overflow: 'hidden',
-    aspectRatio: '1.1',
-    width: '100%',
-    borderRadius: 20,
-    background: `linear-gradient(to bottom right, ${gradient[0]}, ${gradient[1]})`,
-    border: `1.5px solid ${isDark ? Palette.gold : withAlpha(Palette.gold, 0.6)}`,
-    boxShadow: `0 6px 12px ${withAlpha(isDark ? Palette.black : Palette.maroon, 0.4)}`,
-    display: 'flex',
-    flexDirection: 'column',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 12,
-    boxSizing: 'border-box',
-    cursor: 'pointer',
-    font: 'inherit',
-  };
-  return (
-    <button type="button" className="ion-activatable" data-testid="home-card" style={style} onClick={onTap}>
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          padding: 12,
-          borderRadius: 16,
-          background: withAlpha(Palette.white, 0.12),
-        }}
-      >
-        <SvgIcon icon={icon} size={34} color={Palette.gold} />
-      </span>
-      <span style={{ color: Palette.white, fontSize: 15, fontWeight: 600, textAlign: 'center', letterSpacing: 0.5, lineHeight: 1.2 }}>
-        {title}
-      </span>
-      <IonRippleEffect />
-    </button>
-  );
-}
+/** The home cards: the menu tiles' look with a lighter shadow, a smaller icon and a wider title. */
+const HOME_CARD_LOOK: TileLook = {
+  testId: 'home-card',
+  shadow: { y: 6, blur: 12 },
+  padding: 12,
+  iconSize: 34,
+  iconPadding: 12,
+  iconTint: withAlpha(Palette.white, 0.12),
+  titleStyle: { fontSize: 15, letterSpacing: 0.5 },
+};
 
 /** The emergency-contact dialog: the support lines and the way to the error report. */
 async function _showEmergencyContact(isDark: boolean, open: (screen: React.ReactElement) => void): Promise<void> {
