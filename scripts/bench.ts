@@ -4,6 +4,8 @@
 // splash), less the splash's fixed wait.
 // A measurement to read, not a test: it prints the numbers and the targets and always
 // exits 0 unless the measurement itself fails.
+// `npm run bench -- viewer download` runs only the named sections (start, viewer, download,
+// documents, topography, contacts, salary, sports, weapons); without names, all of them.
 
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -17,6 +19,16 @@ import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
 import { benchPdfViewer } from './bench/pdfViewer';
 import { benchDownload } from './bench/download';
+
+const SECTIONS = ['start', 'viewer', 'download', 'documents', 'topography', 'contacts', 'salary', 'sports', 'weapons'];
+const asked = process.argv.slice(2).filter((a) => a !== '--');
+for (const name of asked) {
+  if (!SECTIONS.includes(name)) {
+    console.error(`Unknown section "${name}"; known: ${SECTIONS.join(', ')}`);
+    process.exit(2);
+  }
+}
+const wanted = (name: string) => asked.length === 0 || asked.includes(name);
 
 const SPLASH_WAIT_MS = 500;
 const RUNS = 5;
@@ -99,6 +111,7 @@ async function series(browser: Browser, url: string, cpuSlowdown: number): Promi
 }
 
 async function main() {
+  if (!wanted('start') && !wanted('viewer') && !wanted('download')) return;
   const outDir = await mkdtemp(join(tmpdir(), 'za-bench-'));
   const server = await startStandInServer();
   try {
@@ -112,55 +125,65 @@ async function main() {
         VITE_DOCUMENT_PORT: String(server.documentPort),
       },
     });
-    const app = await startAppServer(outDir);
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      headless: true,
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    try {
-      const normal = await series(browser, app.url, 1);
-      const slow = await series(browser, app.url, 4);
-      const scripts = normal.runs[0].scripts;
-      const totalKb = scripts.reduce((n, s) => n + s.gzipBytes, 0) / 1024;
-      const ms = (v: number) => `${Math.round(v)} ms`;
-
-      console.log('');
-      console.log(`JavaScript loaded before the home screen: ${totalKb.toFixed(1)} KB gzipped in ${scripts.length} files (target ≤ ${TARGET_JS_KB} KB)`);
-      for (const s of [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
-        console.log(`  ${(s.gzipBytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(s.url).pathname.split('/').pop()}`);
-      }
-      console.log(
-        `Home grid shown ${ms(normal.beyondSplash)} after the ${SPLASH_WAIT_MS} ms splash wait (median of ${RUNS}; target ≤ ${TARGET_BEYOND_SPLASH_MS} ms)`,
-      );
-      console.log(`  runs from navigation start: ${normal.runs.map((r) => ms(r.homeAtMs)).join(', ')}`);
-      console.log(`Home grid shown ${ms(slow.beyondSplash)} after the splash wait with 4x CPU slow-down (median of ${RUNS})`);
-      console.log(`  runs from navigation start: ${slow.runs.map((r) => ms(r.homeAtMs)).join(', ')}`);
-      const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER target');
-      console.log('');
-      console.log(`Size: ${verdict(totalKb <= TARGET_JS_KB)}; time: ${verdict(normal.beyondSplash <= TARGET_BEYOND_SPLASH_MS)}.`);
-    } finally {
-      await browser.close();
-      await app.close();
-    }
+    if (wanted('start')) await benchStart(outDir);
     // The PDF viewer's figures, beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
-    console.log('');
-    await benchPdfViewer(server, outDir);
-    console.log('');
-    await benchDownload(server, outDir);
+    if (wanted('viewer')) {
+      console.log('');
+      await benchPdfViewer(server, outDir);
+    }
+    if (wanted('download')) {
+      console.log('');
+      await benchDownload(server, outDir);
+    }
   } finally {
     await server.close();
     await rm(outDir, { recursive: true, force: true });
   }
 }
 
+async function benchStart(outDir: string) {
+  const app = await startAppServer(outDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    const normal = await series(browser, app.url, 1);
+    const slow = await series(browser, app.url, 4);
+    const scripts = normal.runs[0].scripts;
+    const totalKb = scripts.reduce((n, s) => n + s.gzipBytes, 0) / 1024;
+    const ms = (v: number) => `${Math.round(v)} ms`;
+
+    console.log('');
+    console.log(`JavaScript loaded before the home screen: ${totalKb.toFixed(1)} KB gzipped in ${scripts.length} files (target ≤ ${TARGET_JS_KB} KB)`);
+    for (const s of [...scripts].sort((a, b) => b.gzipBytes - a.gzipBytes)) {
+      console.log(`  ${(s.gzipBytes / 1024).toFixed(1).padStart(7)} KB  ${new URL(s.url).pathname.split('/').pop()}`);
+    }
+    console.log(
+      `Home grid shown ${ms(normal.beyondSplash)} after the ${SPLASH_WAIT_MS} ms splash wait (median of ${RUNS}; target ≤ ${TARGET_BEYOND_SPLASH_MS} ms)`,
+    );
+    console.log(`  runs from navigation start: ${normal.runs.map((r) => ms(r.homeAtMs)).join(', ')}`);
+    console.log(`Home grid shown ${ms(slow.beyondSplash)} after the splash wait with 4x CPU slow-down (median of ${RUNS})`);
+    console.log(`  runs from navigation start: ${slow.runs.map((r) => ms(r.homeAtMs)).join(', ')}`);
+    const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER target');
+    console.log('');
+    console.log(`Size: ${verdict(totalKb <= TARGET_JS_KB)}; time: ${verdict(normal.beyondSplash <= TARGET_BEYOND_SPLASH_MS)}.`);
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+const when = (name: string, run: () => Promise<unknown>) => () => (wanted(name) ? run() : undefined);
+
 main()
-  .then(runDocumentBenchmarks)
-  .then(() => import('./bench/topography').then((m) => m.runTopographyBenchmarks()))
-  .then(() => import('./bench/contacts').then((m) => m.benchContacts()))
-  .then(() => import('./bench/salary').then((m) => m.runSalaryBenchmarks()))
-  .then(() => import('./bench/sports').then((m) => m.runSportsBenchmarks()))
-  .then(() => import('./bench/weapons').then((m) => m.runWeaponBenchmarks()))
+  .then(when('documents', runDocumentBenchmarks))
+  .then(when('topography', () => import('./bench/topography').then((m) => m.runTopographyBenchmarks())))
+  .then(when('contacts', () => import('./bench/contacts').then((m) => m.benchContacts())))
+  .then(when('salary', () => import('./bench/salary').then((m) => m.runSalaryBenchmarks())))
+  .then(when('sports', () => import('./bench/sports').then((m) => m.runSportsBenchmarks())))
+  .then(when('weapons', () => import('./bench/weapons').then((m) => m.runWeaponBenchmarks())))
   .catch((error) => {
     console.error(error);
     process.exit(1);
