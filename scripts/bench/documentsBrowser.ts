@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { withBuiltApp } from './builtApp';
 import { median } from './browserTools';
 
-const CATEGORY = 'Инструкции';
+export const CATEGORY = 'Инструкции';
 const COUNTS = [500, 5000, 20000];
 const MAIN = 5000;
 const RUNS = 5;
@@ -16,7 +16,7 @@ const AFTER_TAP_MS = 1500;
 type Result = { name: string; medianMs: number; limitMs: number };
 
 /** The per-category cache of one category with `count` documents, in the stored form. */
-function bigCategory(count: number): string {
+export function bigCategory(count: number): string {
   const docs = [];
   for (let i = 0; i < count; i++) {
     docs.push({
@@ -39,7 +39,7 @@ function bigCategory(count: number): string {
  *  all documents three times over (the category, the last full load, the start-up preload):
  *  20,000 Cyrillic records do not fit. For that size only, the page gets a store of the same
  *  interface held in its own memory (on a device the preferences have no such limit). */
-const ROOMY_STORAGE = `
+export const ROOMY_STORAGE = `
   (() => {
     const proto = {
       getItem(k) { return Object.prototype.hasOwnProperty.call(this, k) ? this[k] : null; },
@@ -52,17 +52,17 @@ const ROOMY_STORAGE = `
     Object.defineProperty(window, 'localStorage', { value: Object.create(proto), configurable: true });
   })();
 `;
-const FITS_LOCAL_STORAGE = 5000;
+export const FITS_LOCAL_STORAGE = 5000;
 
 /** Long tasks as they happen, from the page's start (given as text, see browserTools). */
-const LONG_TASKS = `
+export const LONG_TASKS = `
   window.__longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 `;
 
 /** Waits until the page has had no long task for `quietMs` (the documents screen's own
  *  first loads are over), so the tap is measured on its own. */
-async function quiet(page: Page, quietMs = 1000): Promise<void> {
+export async function quiet(page: Page, quietMs = 1000): Promise<void> {
   await page.waitForFunction(
     (q) => {
       const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
@@ -74,7 +74,7 @@ async function quiet(page: Page, quietMs = 1000): Promise<void> {
   );
 }
 
-const FIRST_ROWS = `
+export const FIRST_ROWS = `
   (async () => {
     const row = [...document.querySelectorAll('[data-testid="category-row"]')].find((r) => r.textContent.includes(${JSON.stringify(CATEGORY)}));
     const t0 = performance.now();
@@ -92,7 +92,7 @@ const FIRST_ROWS = `
   })()
 `;
 
-const TYPE_AND_WAIT = (text: string) => `
+export const TYPE_AND_WAIT = (text: string) => `
   (async () => {
     const input = document.querySelector('input[type="search"]');
     const before = document.querySelector('[data-testid="search-results"]')?.firstElementChild?.getAttribute('style') ?? '';

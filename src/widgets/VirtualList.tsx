@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 // A list that renders only the rows in view (plus a margin), so a list of thousands scrolls
 // like a list of ten. Rows take the height their content needs: each row is measured once
@@ -36,33 +36,48 @@ function rowAt(tops: Float64Array, count: number, y: number): number {
   return lo;
 }
 
+/** A row's content, drawn again only when its item or the row drawing changes: scrolling
+ *  and measuring move rows without drawing them again. */
+const RowContent = memo(function RowContent<T>({ item, index, renderRow }: { item: T; index: number; renderRow: (item: T, index: number) => ReactNode }) {
+  return <>{renderRow(item, index)}</>;
+}) as <T>(props: { item: T; index: number; renderRow: (item: T, index: number) => ReactNode }) => ReactNode;
+
 export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(0);
   const frame = useRef<number | null>(null);
   const relayout = useRef<number | null>(null);
-  /** Measured heights by row key; rows keep theirs while they scroll out and back in. */
-  const heights = useRef(new Map<string, number>());
+  /** Measured heights by item: a row keeps its height while it scrolls out and back in, and
+   *  when a new list (a search's next result) holds it again. Rows take no text key for
+   *  this, so a list of thousands costs no string work per change. */
+  const heights = useRef(new WeakMap<object, number>());
+  const measuredAny = useRef(false);
   const [measuredVersion, setMeasuredVersion] = useState(0);
-  const keyOfRef = useRef(keyOf);
-  keyOfRef.current = keyOf;
 
+  /** Height of each row of this list, and the tops (prefix sums) from them. */
   const layout = useMemo(() => {
-    const keys: string[] = new Array(items.length);
-    const tops = new Float64Array(items.length + 1);
-    tops[0] = padding;
-    for (let i = 0; i < items.length; i++) {
-      const key = String(keyOfRef.current(items[i], i));
-      keys[i] = key;
-      tops[i + 1] = tops[i] + (heights.current.get(key) ?? rowHeight);
+    const count = items.length;
+    const sizes = new Float64Array(count).fill(rowHeight);
+    if (measuredAny.current) {
+      for (let i = 0; i < count; i++) {
+        const item = items[i];
+        if (typeof item === 'object' && item !== null) {
+          const h = heights.current.get(item);
+          if (h !== undefined) sizes[i] = h;
+        }
+      }
     }
-    return { keys, tops };
-    // measuredVersion: the heights map changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, rowHeight, padding, measuredVersion]);
+    const tops = new Float64Array(count + 1);
+    tops[0] = padding;
+    for (let i = 0; i < count; i++) tops[i + 1] = tops[i] + sizes[i];
+    return { items, sizes, tops, dirtyFrom: count };
+  }, [items, rowHeight, padding]);
+  // The rows' observer reads the layout the drawn rows were made with.
   const layoutRef = useRef(layout);
-  layoutRef.current = layout;
+  useLayoutEffect(() => {
+    layoutRef.current = layout;
+  }, [layout]);
 
   const measure = useCallback(() => {
     const el = box.current;
@@ -85,23 +100,29 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const rowObserver = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
-      let changed = false;
+      const current = layoutRef.current;
       let shift = 0;
       const top = box.current?.scrollTop ?? 0;
       for (const entry of entries) {
         const el = entry.target as HTMLElement;
-        const key = el.dataset.rowKey;
-        if (key === undefined) continue;
+        const index = Number(el.dataset.rowIndex);
+        if (!(index >= 0 && index < current.items.length)) continue;
         const measured = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
         if (measured <= 0) continue;
-        const before = heights.current.get(key) ?? rowHeight;
+        const before = current.sizes[index];
         if (Math.abs(before - measured) < 0.5) continue;
-        heights.current.set(key, measured);
-        changed = true;
-        const index = Number(el.dataset.rowIndex);
-        if (layoutRef.current.tops[index] < top) shift += measured - before;
+        const item = current.items[index];
+        if (typeof item === 'object' && item !== null) heights.current.set(item, measured);
+        measuredAny.current = true;
+        current.sizes[index] = measured;
+        current.dirtyFrom = Math.min(current.dirtyFrom, index);
+        if (current.tops[index] < top) shift += measured - before;
       }
-      if (!changed) return;
+      if (current.dirtyFrom >= current.items.length) return;
+      // The tops below the first changed row follow its new height at once, so the next
+      // scroll reads them right; the rows move in the next frame.
+      for (let i = current.dirtyFrom; i < current.items.length; i++) current.tops[i + 1] = current.tops[i] + current.sizes[i];
+      current.dirtyFrom = current.items.length;
       if (shift !== 0 && box.current) box.current.scrollTop += shift;
       if (relayout.current === null) {
         relayout.current = requestAnimationFrame(() => {
@@ -110,7 +131,7 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
         });
       }
     });
-  }, [rowHeight]);
+  }, []);
 
   useEffect(
     () => () => {
@@ -138,7 +159,8 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     });
   };
 
-  const { keys, tops } = layout;
+  void measuredVersion; // a new version: the tops changed in place
+  const { tops } = layout;
   const count = items.length;
   const viewHeight = height > 0 ? height : (fallbackHeight ?? (typeof window !== 'undefined' ? window.innerHeight : 800) ?? 800);
   // The first frame draws only the rows in view; the margin beyond them follows once the
@@ -151,15 +173,14 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     for (let i = first; i < last; i++) {
       rows.push(
         <div
-          key={keys[i]}
+          key={keyOf(items[i], i)}
           ref={observeRow}
           role="listitem"
-          data-row-key={keys[i]}
           data-row-index={i}
           // flow-root: a row's own margins count in its measured height.
           style={{ position: 'absolute', top: tops[i], left: 0, right: 0, display: 'flow-root', contain: 'layout paint' }}
         >
-          {renderRow(items[i], i)}
+          <RowContent item={items[i]} index={i} renderRow={renderRow} />
         </div>,
       );
     }
