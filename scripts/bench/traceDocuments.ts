@@ -51,6 +51,10 @@ function summarise(label: string, events: TraceEvent[]): void {
     const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(', ');
     console.log(`  ${((t.ts - t0) / 1000).toFixed(1).padStart(7)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${top}`);
   }
+  for (const e of main) {
+    if ((e.name === 'UpdateLayoutTree' || e.name === 'Layout') && (e.dur ?? 0) > 3000)
+      console.log(`  ${e.name} at ${((e.ts - t0) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args?.['elementCount'] ?? e.args?.['beginData'] ?? '')}`);
+  }
   // Sampling profiler: nodes and samples arrive in ProfileChunk events; each sample's time
   // is the profile's start plus the deltas so far.
   const nodes = new Map<number, { name: string; parent?: number }>();

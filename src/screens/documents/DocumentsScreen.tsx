@@ -8,14 +8,13 @@ import { DocumentService } from '../../services/documents/DocumentService';
 import { FavoritesService } from '../../services/documents/FavoritesService';
 import { Palette } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
-import { AppBar } from '../../widgets/AppBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
-import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { VirtualList } from '../../widgets/VirtualList';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { CardLine, DocCard, EmptyState, StarButton } from './documentViews';
 import { openViewer } from './openViewer';
+import { PlainPageFrame } from './PlainPageFrame';
 
 export interface DocumentsScreenProps {
   categoryName: string;
@@ -160,5 +159,5 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
       />
     );
 
-  return <SafeScaffold appBar={<AppBar title={categoryName} />} scrollY={isLoading || documents.length === 0} body={body} />;
+  return <PlainPageFrame title={categoryName} scrollY={isLoading || documents.length === 0} body={body} />;
 }
