@@ -92,7 +92,7 @@ function summarise(label: string, events: TraceEvent[]): void {
     }
     const fmt = (m: Map<string, number>, k: number) =>
       [...m].filter(([n]) => !/^\((root|program|idle)\)/.test(n)).sort((a, b) => b[1] - a[1]).slice(0, k).map(([n, c]) => `${n} ${(c * sampleMs).toFixed(1)}`).join('\n      ');
-    console.log(`-- task at ${((t.ts - t0) / 1000).toFixed(1)} ms: inclusive --\n      ${fmt(inc, 30)}\n   self --\n      ${fmt(selfBy, 12)}`);
+    console.log(`-- task at ${((t.ts - t0) / 1000).toFixed(1)} ms: inclusive --\n      ${fmt(inc, 60)}\n   self --\n      ${fmt(selfBy, 25)}`);
   }
 }
 

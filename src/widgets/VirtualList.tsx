@@ -24,16 +24,72 @@ export interface VirtualListProps<T> {
   style?: CSSProperties;
 }
 
-/** Index of the last row whose top is at or above `y`. */
-function rowAt(tops: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (tops[mid] <= y) lo = mid;
-    else hi = mid - 1;
+/** Where the rows of one list stand. A row not measured takes the estimate, so only the
+ *  measured rows are kept (in index order, with the sum of their differences from the
+ *  estimate before each): showing a list of thousands, or measuring one of its rows, costs
+ *  no work per row of the list. */
+export class RowLayout {
+  /** Indexes of the measured rows, ascending, and their heights. */
+  private readonly indexes: number[] = [];
+  private readonly sizes: number[] = [];
+  /** `shifts[k]`: how much the first k measured rows differ from the estimate, together. */
+  private readonly shifts: number[] = [0];
+
+  constructor(
+    readonly count: number,
+    readonly estimate: number,
+    readonly padding: number,
+  ) {}
+
+  /** How many measured rows stand before row `index`. */
+  private rank(index: number): number {
+    let lo = 0;
+    let hi = this.indexes.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.indexes[mid] < index) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
-  return lo;
+
+  sizeOf(index: number): number {
+    const k = this.rank(index);
+    return this.indexes[k] === index ? this.sizes[k] : this.estimate;
+  }
+
+  top(index: number): number {
+    return this.padding + index * this.estimate + this.shifts[this.rank(index)];
+  }
+
+  /** Height of the whole list, the space below the last row included. */
+  height(): number {
+    return this.top(this.count) + this.padding;
+  }
+
+  /** Index of the last row whose top is at or above `y`. */
+  rowAt(y: number): number {
+    let lo = 0;
+    let hi = this.count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.top(mid) <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** Row `index` measured `size` high. */
+  set(index: number, size: number): void {
+    const k = this.rank(index);
+    if (this.indexes[k] === index) this.sizes[k] = size;
+    else {
+      this.indexes.splice(k, 0, index);
+      this.sizes.splice(k, 0, size);
+      this.shifts.push(0);
+    }
+    for (let j = k; j < this.indexes.length; j++) this.shifts[j + 1] = this.shifts[j] + this.sizes[j] - this.estimate;
+  }
 }
 
 /** A row's content, drawn again only when its item or the row drawing changes: scrolling
@@ -55,23 +111,18 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const measuredAny = useRef(false);
   const [measuredVersion, setMeasuredVersion] = useState(0);
 
-  /** Height of each row of this list, and the tops (prefix sums) from them. */
+  /** Where the rows stand: a new list takes the heights its items were measured with. */
   const layout = useMemo(() => {
-    const count = items.length;
-    const sizes = new Float64Array(count).fill(rowHeight);
+    const rows = new RowLayout(items.length, rowHeight, padding);
     if (measuredAny.current) {
-      for (let i = 0; i < count; i++) {
+      for (let i = 0; i < items.length; i++) {
         const item = items[i];
-        if (typeof item === 'object' && item !== null) {
-          const h = heights.current.get(item);
-          if (h !== undefined) sizes[i] = h;
-        }
+        if (typeof item !== 'object' || item === null) continue;
+        const h = heights.current.get(item);
+        if (h !== undefined) rows.set(i, h);
       }
     }
-    const tops = new Float64Array(count + 1);
-    tops[0] = padding;
-    for (let i = 0; i < count; i++) tops[i + 1] = tops[i] + sizes[i];
-    return { items, sizes, tops, dirtyFrom: count };
+    return { items, rows };
   }, [items, rowHeight, padding]);
   // The rows' observer reads the layout the drawn rows were made with.
   const layoutRef = useRef(layout);
@@ -100,29 +151,27 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const rowObserver = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
-      const current = layoutRef.current;
+      const { items: drawn, rows: layoutNow } = layoutRef.current;
+      let changed = false;
       let shift = 0;
       const top = box.current?.scrollTop ?? 0;
       for (const entry of entries) {
         const el = entry.target as HTMLElement;
         const index = Number(el.dataset.rowIndex);
-        if (!(index >= 0 && index < current.items.length)) continue;
+        if (!(index >= 0 && index < drawn.length)) continue;
         const measured = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
         if (measured <= 0) continue;
-        const before = current.sizes[index];
+        const before = layoutNow.sizeOf(index);
         if (Math.abs(before - measured) < 0.5) continue;
-        const item = current.items[index];
+        const item = drawn[index];
         if (typeof item === 'object' && item !== null) heights.current.set(item, measured);
         measuredAny.current = true;
-        current.sizes[index] = measured;
-        current.dirtyFrom = Math.min(current.dirtyFrom, index);
-        if (current.tops[index] < top) shift += measured - before;
+        if (layoutNow.top(index) < top) shift += measured - before;
+        // The rows below move at once for the next scroll's reading; on screen in the next frame.
+        layoutNow.set(index, measured);
+        changed = true;
       }
-      if (current.dirtyFrom >= current.items.length) return;
-      // The tops below the first changed row follow its new height at once, so the next
-      // scroll reads them right; the rows move in the next frame.
-      for (let i = current.dirtyFrom; i < current.items.length; i++) current.tops[i + 1] = current.tops[i] + current.sizes[i];
-      current.dirtyFrom = current.items.length;
+      if (!changed) return;
       if (shift !== 0 && box.current) box.current.scrollTop += shift;
       if (relayout.current === null) {
         relayout.current = requestAnimationFrame(() => {
@@ -159,8 +208,8 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     });
   };
 
-  void measuredVersion; // a new version: the tops changed in place
-  const { tops } = layout;
+  void measuredVersion; // a new version: rows were measured, the layout changed in place
+  const { rows: layoutRows } = layout;
   const count = items.length;
   const viewHeight = height > 0 ? height : (fallbackHeight ?? (typeof window !== 'undefined' ? window.innerHeight : 800) ?? 800);
   // The first frame draws only the rows in view; the margin beyond them follows once the
@@ -168,8 +217,8 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const margin = height > 0 || typeof ResizeObserver === 'undefined' ? overscan : 0;
   const rows: ReactNode[] = [];
   if (count > 0) {
-    const first = Math.max(0, rowAt(tops, count, scrollTop) - margin);
-    const last = Math.min(count, rowAt(tops, count, scrollTop + viewHeight) + 1 + margin);
+    const first = Math.max(0, layoutRows.rowAt(scrollTop) - margin);
+    const last = Math.min(count, layoutRows.rowAt(scrollTop + viewHeight) + 1 + margin);
     for (let i = first; i < last; i++) {
       rows.push(
         <div
@@ -178,7 +227,7 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
           role="listitem"
           data-row-index={i}
           // flow-root: a row's own margins count in its measured height.
-          style={{ position: 'absolute', top: tops[i], left: 0, right: 0, display: 'flow-root', contain: 'layout paint' }}
+          style={{ position: 'absolute', top: layoutRows.top(i), left: 0, right: 0, display: 'flow-root', contain: 'layout paint' }}
         >
           <RowContent item={items[i]} index={i} renderRow={renderRow} />
         </div>,
@@ -193,7 +242,7 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
       role="list"
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
     >
-      <div style={{ position: 'relative', height: tops[count] + padding }}>{rows}</div>
+      <div style={{ position: 'relative', height: layoutRows.height() }}>{rows}</div>
     </div>
   );
 }

@@ -43,7 +43,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
   const isDark = useIsDark();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [documents, setDocuments] = useState<Document[]>(() => [...(initialDocuments ?? [])]);
+  const [documents, setDocuments] = useState<readonly Document[]>(() => initialDocuments ?? []);
   const [isLoading, setIsLoading] = useState(() => !initialDocuments || initialDocuments.length === 0);
   // The area's stars and note marks as last read: the first frame shows them, and a read
   // that finds them unchanged keeps the same object (and so draws nothing again).
