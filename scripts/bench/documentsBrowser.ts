@@ -79,16 +79,19 @@ export const FIRST_ROWS = `
     const row = [...document.querySelectorAll('[data-testid="category-row"]')].find((r) => r.textContent.includes(${JSON.stringify(CATEGORY)}));
     const t0 = performance.now();
     row.click();
-    await new Promise((done) => {
-      const check = () => (document.querySelector('[data-testid="documents-list"] [role="listitem"]') ? done() : requestAnimationFrame(check));
-      check();
+    // Looked for at the start of each frame: when the rows are there, this frame draws them,
+    // and a task posted now runs once it has been drawn.
+    const drawn = await new Promise((done) => {
+      const check = () => (document.querySelector('[data-testid="documents-list"] [role="listitem"]') ? setTimeout(() => done(performance.now()), 0) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
     });
-    // Until the frame that shows them has been drawn.
+    // The figure as first measured: until the end of the frame after that one.
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const firstRows = performance.now() - t0;
+    const firstRows = drawn - t0;
+    const nextFrame = performance.now() - t0;
     await new Promise((done) => setTimeout(done, Math.max(0, t0 + ${AFTER_TAP_MS} - performance.now())));
     const longest = Math.max(0, ...window.__longTasks.filter(([s, d]) => s + d > t0 && s < t0 + ${AFTER_TAP_MS}).map(([, d]) => d));
-    return [firstRows, longest];
+    return [firstRows, longest, nextFrame];
   })()
 `;
 
@@ -114,6 +117,7 @@ export const TYPE_AND_WAIT = (text: string) => `
 
 interface SizeFigures {
   firstRows: number;
+  nextFrame: number;
   longestTask: number;
   worstTask: number;
   keystroke: number;
@@ -125,6 +129,7 @@ export async function benchDocumentScreens(): Promise<Result[]> {
     for (const count of COUNTS) {
       const stored = bigCategory(count);
       const firstRows: number[] = [];
+      const nextFrame: number[] = [];
       const longest: number[] = [];
       const typing: number[] = [];
       for (let run = 0; run < RUNS; run++) {
@@ -149,8 +154,9 @@ export async function benchDocumentScreens(): Promise<Result[]> {
         await card.click();
         await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
         await quiet(page);
-        const [rows, task] = (await page.evaluate(FIRST_ROWS)) as [number, number];
+        const [rows, task, next] = (await page.evaluate(FIRST_ROWS)) as [number, number, number];
         firstRows.push(rows);
+        nextFrame.push(next);
         longest.push(task);
         await page.getByRole('button', { name: 'Назад' }).last().click();
         await page.getByTitle('Поиск', { exact: true }).click();
@@ -159,18 +165,18 @@ export async function benchDocumentScreens(): Promise<Result[]> {
         typing.push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
         await context.close();
       }
-      bySize.set(count, { firstRows: median(firstRows), longestTask: median(longest), worstTask: Math.max(...longest), keystroke: median(typing) });
+      bySize.set(count, { firstRows: median(firstRows), nextFrame: median(nextFrame), longestTask: median(longest), worstTask: Math.max(...longest), keystroke: median(typing) });
     }
   });
   const main = bySize.get(MAIN)!;
   console.log('');
   console.log('Document lists at 4x CPU slow-down, growth with the category (medians):');
-  console.log('  documents | first rows | longest task in 1.5 s after the tap (worst run) | keystroke');
+  console.log('  documents | first rows drawn (end of the frame after) | longest task in 1.5 s after the tap (worst run) | keystroke');
   for (const count of COUNTS) {
     const f = bySize.get(count)!;
     if (count > FITS_LOCAL_STORAGE) console.log(`  (${count}: the preferences held in page memory, see ROOMY_STORAGE)`);
     console.log(
-      `  ${String(count).padStart(9)} | ${`${Math.round(f.firstRows)} ms`.padStart(10)} | ${`${Math.round(f.longestTask)} ms (${Math.round(f.worstTask)} ms)`.padStart(47)} | ${Math.round(f.keystroke)} ms`,
+      `  ${String(count).padStart(9)} | ${`${Math.round(f.firstRows)} ms (${Math.round(f.nextFrame)} ms)`.padStart(40)} | ${`${Math.round(f.longestTask)} ms (${Math.round(f.worstTask)} ms)`.padStart(47)} | ${Math.round(f.keystroke)} ms`,
     );
   }
   return [

@@ -92,6 +92,9 @@ export class RowLayout {
   }
 }
 
+/** flow-root: a row's own margins count in its measured height. */
+const ROW_STYLE: CSSProperties = { display: 'flow-root', contain: 'layout paint' };
+
 /** A row's content, drawn again only when its item or the row drawing changes: scrolling
  *  and measuring move rows without drawing them again. */
 const RowContent = memo(function RowContent<T>({ item, index, renderRow }: { item: T; index: number; renderRow: (item: T, index: number) => ReactNode }) {
@@ -216,8 +219,9 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   // list has been measured, in a frame of its own, long before the first scroll.
   const margin = height > 0 || typeof ResizeObserver === 'undefined' ? overscan : 0;
   const rows: ReactNode[] = [];
+  let first = 0;
   if (count > 0) {
-    const first = Math.max(0, layoutRows.rowAt(scrollTop) - margin);
+    first = Math.max(0, layoutRows.rowAt(scrollTop) - margin);
     const last = Math.min(count, layoutRows.rowAt(scrollTop + viewHeight) + 1 + margin);
     for (let i = first; i < last; i++) {
       rows.push(
@@ -226,8 +230,7 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
           ref={observeRow}
           role="listitem"
           data-row-index={i}
-          // flow-root: a row's own margins count in its measured height.
-          style={{ position: 'absolute', top: layoutRows.top(i), left: 0, right: 0, display: 'flow-root', contain: 'layout paint' }}
+          style={ROW_STYLE}
         >
           <RowContent item={items[i]} index={i} renderRow={renderRow} />
         </div>,
@@ -240,9 +243,13 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
       onScroll={onScroll}
       data-testid={testId}
       role="list"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
+      // The view is kept in place by this list itself (see the rows' observer), not by the browser.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none', WebkitOverflowScrolling: 'touch', ...style }}
     >
-      <div style={{ position: 'relative', height: layoutRows.height() }}>{rows}</div>
+      {/* The drawn rows follow each other below the space of the rows above them: each stands
+          where its real height puts it from its first frame on, and a row measured at last
+          moves no other row on screen. */}
+      <div style={{ position: 'relative', boxSizing: 'border-box', paddingTop: layoutRows.top(first), height: layoutRows.height() }}>{rows}</div>
     </div>
   );
 }
