@@ -119,6 +119,9 @@ async function main() {
         [`CapacitorStorage.cached_documents_${CATEGORY}`, bigCategory(count)] as const,
       );
       await context.addInitScript(LONG_TASKS);
+      // An experiment: the page without one kind of drawing (given as CSS on the command line).
+      const extraCss = process.argv.find((a) => a.startsWith('css='))?.slice(4);
+      if (extraCss) await context.addInitScript((css) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }))), extraCss);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
