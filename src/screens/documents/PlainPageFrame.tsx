@@ -32,7 +32,7 @@ export function PlainPageFrame({ title, body, scrollY, testId = 'page-body' }: {
           <div
             role="heading"
             aria-level={1}
-            style={{ ...theme.appBarTitleStyle, flex: 1, minWidth: 0, padding: '0 16px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'start' }}
+            style={{ ...theme.appBarTitleStyle, flex: 1, minWidth: 0, padding: '0 20px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', textAlign: 'start' }}
           >
             {title}
           </div>
