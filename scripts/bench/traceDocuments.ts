@@ -51,6 +51,8 @@ function summarise(label: string, events: TraceEvent[]): void {
     const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(', ');
     console.log(`  ${((t.ts - t0) / 1000).toFixed(1).padStart(7)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${top}`);
   }
+  const total = (name: string) => main.filter((e) => e.ph === 'X' && e.name === name).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
+  console.log(`  totals: script ${total('FunctionCall').toFixed(1)} + ${total('EventDispatch').toFixed(1)}, style ${total('UpdateLayoutTree').toFixed(1)}, layout ${total('Layout').toFixed(1)}, paint ${total('Paint').toFixed(1)}, hit test ${total('HitTest').toFixed(1)}`);
   for (const e of main) {
     if ((e.name === 'UpdateLayoutTree' || e.name === 'Layout') && (e.dur ?? 0) > 3000)
       console.log(`  ${e.name} at ${((e.ts - t0) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args?.['elementCount'] ?? e.args?.['beginData'] ?? '')}`);
@@ -121,6 +123,8 @@ async function main() {
       await context.addInitScript(LONG_TASKS);
       // An experiment: the page without one kind of drawing (given as CSS on the command line).
       const extraCss = process.argv.find((a) => a.startsWith('css='))?.slice(4);
+      const extraJs = process.argv.find((a) => a.startsWith('js='))?.slice(3);
+      if (extraJs) await context.addInitScript(extraJs);
       if (extraCss) await context.addInitScript((css) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }))), extraCss);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
