@@ -3,11 +3,11 @@
 // its first rows drawn, the longest task in the 1.5 s after that tap, and the time from a
 // keystroke in the title search to the updated list drawn.
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { withBuiltApp } from './builtApp';
 import { median } from './browserTools';
 
-export const CATEGORY = 'Инструкции';
+const CATEGORY = 'Инструкции';
 const COUNTS = [500, 5000, 20000];
 const MAIN = 5000;
 const RUNS = 5;
@@ -39,7 +39,7 @@ export function bigCategory(count: number): string {
  *  all documents three times over (the category, the last full load, the start-up preload):
  *  20,000 Cyrillic records do not fit. For that size only, the page gets a store of the same
  *  interface held in its own memory (on a device the preferences have no such limit). */
-export const ROOMY_STORAGE = `
+const ROOMY_STORAGE = `
   (() => {
     const proto = {
       getItem(k) { return Object.prototype.hasOwnProperty.call(this, k) ? this[k] : null; },
@@ -52,17 +52,17 @@ export const ROOMY_STORAGE = `
     Object.defineProperty(window, 'localStorage', { value: Object.create(proto), configurable: true });
   })();
 `;
-export const FITS_LOCAL_STORAGE = 5000;
+const FITS_LOCAL_STORAGE = 5000;
 
 /** Long tasks as they happen, from the page's start (given as text, see browserTools). */
-export const LONG_TASKS = `
+const LONG_TASKS = `
   window.__longTasks = [];
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
 `;
 
 /** Waits until the page has had no long task for `quietMs` (the documents screen's own
  *  first loads are over), so the tap is measured on its own. */
-export async function quiet(page: Page, quietMs = 1000): Promise<void> {
+async function quiet(page: Page, quietMs = 1000): Promise<void> {
   await page.waitForFunction(
     (q) => {
       const tasks = (window as unknown as { __longTasks: [number, number][] }).__longTasks;
@@ -115,6 +115,40 @@ export const TYPE_AND_WAIT = (text: string) => `
   })()
 `;
 
+/** A page of the built app at 4x CPU slow-down with one category of `count` documents
+ *  stored (`stored`, from `bigCategory`), on the documents home once its first loads are
+ *  over. `initScripts` run in the page before the app. */
+export async function openLibrary(browser: Browser, url: string, count: number, stored: string, initScripts: string[] = []): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  if (count > FITS_LOCAL_STORAGE) await context.addInitScript(ROOMY_STORAGE);
+  await context.addInitScript(
+    ([key, value]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
+  );
+  await context.addInitScript(LONG_TASKS);
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
+  await card.waitFor({ state: 'visible', timeout: 20000 });
+  await card.click();
+  await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
+  await quiet(page);
+  return { context, page, cdp };
+}
+
+/** From the category page back to the documents home, with its search open and quiet. */
+export async function backToSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTitle('Поиск', { exact: true }).click();
+  await page.getByTestId('search-results').waitFor({ state: 'visible' });
+  await quiet(page, 500);
+}
+
 interface SizeFigures {
   firstRows: number;
   nextFrame: number;
@@ -136,32 +170,12 @@ export async function benchDocumentScreens(): Promise<Result[]> {
         // The server's index answers with an error, so the big cache is not replaced.
         server.reset();
         server.fail({ path: '/index.json', status: 500 });
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-        if (count > FITS_LOCAL_STORAGE) await context.addInitScript(ROOMY_STORAGE);
-        await context.addInitScript(
-          ([key, value]) => {
-            if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-          },
-          [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
-        );
-        await context.addInitScript(LONG_TASKS);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(app.url);
-        const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
-        await card.waitFor({ state: 'visible', timeout: 20000 });
-        await card.click();
-        await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
-        await quiet(page);
+        const { context, page } = await openLibrary(browser, app.url, count, stored);
         const [rows, task, next] = (await page.evaluate(FIRST_ROWS)) as [number, number, number];
         firstRows.push(rows);
         nextFrame.push(next);
         longest.push(task);
-        await page.getByRole('button', { name: 'Назад' }).last().click();
-        await page.getByTitle('Поиск', { exact: true }).click();
-        await page.getByTestId('search-results').waitFor({ state: 'visible' });
-        await quiet(page, 500);
+        await backToSearch(page);
         typing.push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
         await context.close();
       }

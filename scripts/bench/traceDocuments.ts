@@ -11,7 +11,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
-import { bigCategory, CATEGORY, FIRST_ROWS, FITS_LOCAL_STORAGE, LONG_TASKS, quiet, ROOMY_STORAGE, TYPE_AND_WAIT } from './documentsBrowser';
+import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
 
@@ -111,37 +111,17 @@ async function main() {
     const app = await startAppServer(outDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {
+      // The server's index answers with an error, so the big cache is not replaced.
       server.fail({ path: '/index.json', status: 500 });
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-      if (count > FITS_LOCAL_STORAGE) await context.addInitScript(ROOMY_STORAGE);
-      await context.addInitScript(
-        ([key, value]) => {
-          if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-        },
-        [`CapacitorStorage.cached_documents_${CATEGORY}`, bigCategory(count)] as const,
-      );
-      await context.addInitScript(LONG_TASKS);
-      // An experiment: the page without one kind of drawing (given as CSS on the command line).
-      const extraCss = process.argv.find((a) => a.startsWith('css='))?.slice(4);
-      const extraJs = process.argv.find((a) => a.startsWith('js='))?.slice(3);
-      if (extraJs) await context.addInitScript(extraJs);
-      if (extraCss) await context.addInitScript((css) => document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: css }))), extraCss);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(app.url);
-      const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
-      await card.waitFor({ state: 'visible', timeout: 20000 });
-      await card.click();
-      await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
-      await quiet(page);
+      // An experiment: the page with some drawing changed (CSS or a script on the command line).
+      const extraCss = process.argv.find((x) => x.startsWith('css='))?.slice(4);
+      const extraJs = process.argv.find((x) => x.startsWith('js='))?.slice(3);
+      const scripts = [...(extraJs ? [extraJs] : []), ...(extraCss ? [`document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(extraCss)} })))`] : [])];
+      const { context, page, cdp } = await openLibrary(browser, app.url, count, bigCategory(count), scripts);
       const tap = await traced(cdp, page, async () => (await page.evaluate(FIRST_ROWS)) as [number, number]);
       console.log(`first rows ${tap.result[0].toFixed(0)} ms, longest task ${tap.result[1].toFixed(0)} ms`);
       summarise('tap', tap.events);
-      await page.getByRole('button', { name: 'Назад' }).last().click();
-      await page.getByTitle('Поиск', { exact: true }).click();
-      await page.getByTestId('search-results').waitFor({ state: 'visible' });
-      await quiet(page, 500);
+      await backToSearch(page);
       const key = await traced(cdp, page, async () => (await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
       console.log(`\nkeystroke ${key.result.toFixed(0)} ms`);
       summarise('keystroke', key.events);
