@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { pdfjsAssets } from './scripts/pdfjsAssetsPlugin';
+import { PAGE_SPLASH_HTML, START_THEME_SCRIPT } from './src/screens/splashMarkup';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -18,6 +19,22 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]
 // of the root, src/AppShell.ts, is left to load once the splash is drawn: fetched at start
 // it slows the start-up script's own load.)
 const preloadedAtStart = [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
+
+// The splash is part of the page (src/screens/splashMarkup.ts), painted before any script
+// has loaded; the theme's script runs in the head, before the splash is parsed.
+function pageSplash(): Plugin {
+  const fill = (html: string, mark: string, content: string) => {
+    if (!html.includes(mark)) throw new Error(`index.html: no ${mark}`);
+    return html.replace(mark, () => content);
+  };
+  return {
+    name: 'za-page-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => fill(fill(html, '<!--start-theme-->', `<script>${START_THEME_SCRIPT}</script>`), '<!--splash-->', PAGE_SPLASH_HTML),
+    },
+  };
+}
 
 function preloadStartChunks(): Plugin {
   let base = './';
@@ -68,7 +85,7 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), preloadStartChunks()],
+  plugins: [react(), pdfjsAssets(), pageSplash(), preloadStartChunks()],
   cacheDir: '.vite-cache',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

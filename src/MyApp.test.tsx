@@ -20,12 +20,14 @@ vi.mock('./screens/SettingsScreen', () => ({
 // Drawn as main() draws it.
 const renderApp = () => render(<StrictMode><MyApp /></StrictMode>);
 const splashBackground = () => screen.getByTestId('splash').style.background;
+// Home is built hidden under the splash first: shown means uncovered.
+const homeShown = () => waitFor(() => expect(screen.getByTestId('home-grid')).toBeVisible(), { timeout: 2000 });
 
 describe('MyApp', () => {
   it('shows the splash, then replaces it with home', async () => {
     renderApp();
     expect(screen.getByText('Сотрудникам Теварнии')).toBeInTheDocument();
-    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await homeShown();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(navigatorKey.currentState!.stack).toHaveLength(1);
     expect(handleBack(navigatorKey.currentState!)).toBe('root');
@@ -61,7 +63,7 @@ describe('MyApp', () => {
     });
     try {
       renderApp();
-      await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+      await homeShown();
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
       await screen.findByText('settings');
       let done: Promise<void>[] = [];
@@ -79,7 +81,7 @@ describe('MyApp', () => {
 
   it('a switch shows the new theme at once', async () => {
     renderApp();
-    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await homeShown();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');
     await act(async () => void received!(true));
@@ -101,7 +103,7 @@ describe('status bar', () => {
       systemBars: { setStyle: async ({ style, bar }) => void calls.push(`system ${bar} ${style}`) },
     });
     renderApp();
-    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await homeShown();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');
     await act(async () => received!(true));
