@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { pdfjsAssets } from './scripts/pdfjsAssetsPlugin';
-import { PAGE_SPLASH_HTML, START_THEME_SCRIPT } from './src/screens/splashMarkup';
+import { PAGE_SPLASH_HTML, PAGE_SPLASH_ID, START_THEME_SCRIPT } from './src/screens/splashMarkup';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -32,6 +32,34 @@ function pageSplash(): Plugin {
     transformIndexHtml: {
       order: 'pre',
       handler: (html) => fill(fill(html, '<!--start-theme-->', `<script>${START_THEME_SCRIPT}</script>`), '<!--splash-->', PAGE_SPLASH_HTML),
+    },
+  };
+}
+
+// The start-up script is fetched (and compiled) at once, as a module preload, but run only
+// once the splash has been painted: a module script otherwise runs as soon as the page is
+// parsed, before its first frame, and a slow device shows nothing until it has run. A page
+// that is not shown gets no frames, so there it starts at once (and at the latest after a
+// second). If the script cannot be loaded, the splash goes: the app is not coming.
+function startAfterSplash(): Plugin {
+  return {
+    name: 'za-start-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = ctx.chunk?.fileName;
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry || !tag || !tag[1].endsWith(entry)) throw new Error('index.html: the start-up script tag was not found');
+        const src = JSON.stringify(tag[1]);
+        const starter =
+          `(function(){var started=false;function start(){if(started)return;started=true;` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='anonymous';s.src=${src};` +
+          `s.onerror=function(){var e=document.getElementById('${PAGE_SPLASH_ID}');if(e)e.remove()};document.head.appendChild(s)}` +
+          `if(document.visibilityState==='hidden'){start();return}` +
+          `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})()`;
+        return html.replace(tag[0], () => `<link rel="modulepreload" crossorigin href=${src}>\n    <script>${starter}</script>`);
+      },
     },
   };
 }
@@ -85,7 +113,7 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), pageSplash(), preloadStartChunks()],
+  plugins: [react(), pdfjsAssets(), pageSplash(), preloadStartChunks(), startAfterSplash()],
   cacheDir: '.vite-cache',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

@@ -7,6 +7,7 @@ import { navigatorKey } from './platform/navigation/navigatorKey';
 import { handleBack } from './platform/navigation/NavigatorHost';
 import { setStatusBarPortsForTests } from './platform/statusBar';
 import { ThemeSettings } from './services/ThemeSettings';
+import { _openPageNowForTests } from './screens/SplashScreen';
 
 // The settings screen is filled in elsewhere; here it only hands out the switch it gets.
 let received: OnThemeToggle | undefined;
@@ -17,8 +18,11 @@ vi.mock('./screens/SettingsScreen', () => ({
   },
 }));
 
-// Drawn as main() draws it.
-const renderApp = () => render(<StrictMode><MyApp /></StrictMode>);
+// Drawn as main() draws it, as on a page opened just now.
+const renderApp = () => {
+  _openPageNowForTests();
+  return render(<StrictMode><MyApp /></StrictMode>);
+};
 const splashBackground = () => screen.getByTestId('splash').style.background;
 // Home is built hidden under the splash first: shown means uncovered.
 const homeShown = () => waitFor(() => expect(screen.getByTestId('home-grid')).toBeVisible(), { timeout: 2000 });
