@@ -16,8 +16,8 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]
 // store behind the preferences, imported by the first read of a preference (the sign-in
 // restore). Listed in index.html as a module preload, it is fetched and compiled beside the
 // start-up script instead of after it; it still runs only when imported. (The toolkit side
-// of the root, src/AppShell.ts, is left to load once the splash is drawn: fetched at start
-// it slows the start-up script's own load.)
+// of the root, src/AppShell.ts, is imported as soon as the start-up script runs; listed here
+// as well it made home no sooner and the splash's first paint later.)
 const preloadedAtStart = [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
 
 // The splash is part of the page (src/screens/splashMarkup.ts), painted before any script

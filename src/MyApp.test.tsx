@@ -37,6 +37,19 @@ describe('MyApp', () => {
     expect(handleBack(navigatorKey.currentState!)).toBe('root');
   });
 
+  it('a page pushed during the wait shows at once; the splash hands over to home beneath it', async () => {
+    renderApp();
+    const navigator = navigatorKey.currentState!;
+    await act(async () => void navigator.push(<div>inbox</div>));
+    // The splash stands on its own page, which is now covered.
+    expect(screen.getByTestId('splash').closest('[hidden]')).not.toBeNull();
+    expect(screen.getByText('inbox')).toBeVisible();
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 2000 });
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.getByTestId('home-grid').closest('[hidden]')).not.toBeNull();
+    expect(screen.getByText('inbox')).toBeVisible();
+  });
+
   it('reads the stored dark flag at start', async () => {
     await preferences.setBool('dark_mode', true);
     renderApp();
