@@ -3,7 +3,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { pdfjsAssets } from './scripts/pdfjsAssetsPlugin';
-import { PAGE_SPLASH_HTML, PAGE_SPLASH_ID, START_THEME_SCRIPT } from './src/screens/splashMarkup';
+import { PAGE_SPLASH_HTML, PAGE_SPLASH_ID } from './src/screens/splashMarkup';
+import { START_THEME_SCRIPT } from './src/theme/startTheme';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 

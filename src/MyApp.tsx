@@ -4,7 +4,7 @@ import { ThemeContext } from './theme/ThemeContext';
 import { NavigatorHost } from './platform/navigation/NavigatorHost';
 import { DialogHost } from './widgets/dialogs';
 import { SplashScreen } from './screens/SplashScreen';
-import { startedDark } from './screens/splashMarkup';
+import { startedDark } from './theme/startTheme';
 import { ThemeSettings } from './services/ThemeSettings';
 import { useAppShell } from './loadAppShell';
 import { statusBar } from './platform/statusBar';

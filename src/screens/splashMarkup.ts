@@ -1,4 +1,5 @@
 import { Palette } from '../theme/AppTheme';
+import { START_DARK_CLASS } from '../theme/startTheme';
 
 // The splash as plain HTML and CSS, written into index.html at build time (vite.config.ts),
 // so the browser paints it while the start-up script is still loading. The splash screen
@@ -6,9 +7,6 @@ import { Palette } from '../theme/AppTheme';
 // imports: the build configuration reads it.
 
 export const PAGE_SPLASH_ID = 'za-splash';
-
-/** Put on the root element before the splash is parsed when the stored theme is dark. */
-const START_DARK_CLASS = 'za-start-dark';
 
 // The ionicons shield, inlined: importing the icon set would put every icon the app uses
 // into the start-up code (the set is one module, shared by all screens).
@@ -45,21 +43,6 @@ export const PAGE_SPLASH_HTML =
   `<span class="za-progress-ring" role="progressbar"><svg viewBox="24 24 48 48"><circle cx="48" cy="48" r="20"/></svg></span>` +
   `<div class="za-splash-line">Загрузка...</div>` +
   `</div>`;
-
-/** Run in the page's head, before the splash is parsed: marks the root when the stored
- *  theme flag ("dark_mode", as the browser's preferences store keeps it) is true, so the
- *  splash is painted dark from its first frame. Reads as the store's own reader does:
- *  anything but a stored true flag is light. In the Android app the flag lives in the
- *  native store, out of reach before the script: the splash starts light there and the
- *  app switches it once the flag is read. */
-export const START_THEME_SCRIPT =
-  `try{const s=JSON.parse(localStorage.getItem('CapacitorStorage.dark_mode'));` +
-  `if(s&&typeof s==='object'&&s.kind==='bool'&&s.value)document.documentElement.classList.add('${START_DARK_CLASS}')}catch(e){}`;
-
-/** Whether the page was started in the dark theme (see START_THEME_SCRIPT). */
-export function startedDark(): boolean {
-  return typeof document !== 'undefined' && document.documentElement.classList.contains(START_DARK_CLASS);
-}
 
 /** The page's splash while it is still in the document, else null. */
 export function pageSplash(): HTMLElement | null {

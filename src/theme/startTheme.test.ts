@@ -1,7 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { preferences } from '../platform/preferences';
 import { ThemeSettings } from '../services/ThemeSettings';
-import { START_THEME_SCRIPT, startedDark } from './splashMarkup';
+import { START_THEME_SCRIPT, startedDark } from './startTheme';
 
 // The page reads the stored flag itself, before any module has loaded: it must come to the
 // same answer as the app's own reader, or the splash starts in one theme and home in another.
