@@ -47,6 +47,16 @@ test('first opening downloads with the progress dialog, warns about a document n
       w.fileMoves.push(`${this.name}>${String(args[1])}`);
       return move.apply(this, args);
     };
+    // Files written through a writable stream on the page: the download itself is written
+    // by the app's worker, much faster.
+    const streamed = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
+    const createWritable = streamed.createWritable;
+    const s = window as unknown as { streamedFiles: string[] };
+    s.streamedFiles = [];
+    streamed.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
+      s.streamedFiles.push(this.name);
+      return createWritable.apply(this, args);
+    };
   });
   await openCategory(page, 'Федеральные законы');
   await page.getByTestId('document-federal_laws-105').click();
@@ -67,10 +77,12 @@ test('first opening downloads with the progress dialog, warns about a document n
     for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return { names: names.sort(), moves: (window as unknown as { fileMoves: string[] }).fileMoves };
+    return { names: names.sort(), moves: (window as unknown as { fileMoves: string[] }).fileMoves, streamed: (window as unknown as { streamedFiles: string[] }).streamedFiles };
   });
   expect(cached.names).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
   expect(cached.moves).toContain('federal_laws_105.pdf.part>federal_laws_105.pdf');
+  expect(cached.streamed).not.toContain('federal_laws_105.pdf.part');
+  expect(cached.streamed).toContain('federal_laws_105.version');
 
   // Jump through the page picker.
   await pageDisplay(page).click();
