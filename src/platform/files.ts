@@ -220,10 +220,7 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
       await writable.close();
     },
     async openWriter(path) {
-      const existed = await port.exists(path);
-      // A new file is written in place by the worker; an existing one through a writable
-      // stream, which keeps the old content until it is closed.
-      if (!existed && writers?.usable) {
+      if (writers?.usable) {
         const full = joinPath(path);
         try {
           return await writers.open(parentOf(full).split('/').filter(Boolean), full.split('/').pop() ?? '');
@@ -231,6 +228,7 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
           // The worker cannot start here: the stream is the way.
         }
       }
+      const existed = await port.exists(path);
       const writable = await (await fileHandle(path, true)).createWritable();
       return {
         write: (chunk) => writable.write(chunk as unknown as ArrayBuffer),

@@ -42,8 +42,9 @@ export interface WorkerFileWriters {
   /** False once the worker could not start, broke down or failed to open a file: callers
    *  write another way. */
   readonly usable: boolean;
-  /** A writer of the new file `name` in the folder `folders` (created as needed). Throws
-   *  `WriterUnavailable` when the worker cannot start. */
+  /** A writer of the file `name` in the folder `folders` (created as needed); an existing
+   *  file stays as it was until the writer is closed. Throws `WriterUnavailable` when the
+   *  worker cannot start. */
   open(folders: string[], name: string): Promise<FileWriter>;
 }
 
