@@ -249,7 +249,7 @@ export class CacheService {
       if (result.announcedLength !== null && result.received !== result.announcedLength && !result.headers['content-encoding']) {
         throw new DownloadException(`Ошибка скачивания: получено ${result.received} из ${result.announcedLength} байт`);
       }
-      const head = await files.readHead(temp, PDF_MAGIC.length);
+      const head = result.firstBytes ?? (await files.readHead(temp, PDF_MAGIC.length));
       if (head.length < PDF_MAGIC.length || PDF_MAGIC.some((b, i) => head[i] !== b)) {
         throw new DownloadException('Ошибка скачивания: получен не PDF-файл');
       }
