@@ -98,6 +98,7 @@ async function drop(file: Open): Promise<void> {
 }
 
 const HEAD_BYTES = 16;
+const REPORT_EVERY_MS = 16;
 
 /** One party that sends requests: the page, or another copy of this worker that downloads
  *  (through a channel). Each has its own files, by its own numbers. */
@@ -203,6 +204,7 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       }
       const firstBytes = new Uint8Array(HEAD_BYTES);
       let received = 0;
+      let reportedAt = -Infinity;
       reader = response.body?.getReader() ?? null;
       for (;;) {
         const next = await reader?.read();
@@ -211,8 +213,14 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         if (received < HEAD_BYTES) firstBytes.set(chunk.subarray(0, HEAD_BYTES - received), received);
         received += chunk.length;
         await writer.write(chunk);
-        post({ id, type: 'progress', received });
+        // At most one report a frame: each one costs the page a redraw of the dialog.
+        const now = performance.now();
+        if (now - reportedAt >= REPORT_EVERY_MS) {
+          reportedAt = now;
+          post({ id, type: 'progress', received });
+        }
       }
+      post({ id, type: 'progress', received });
       reader = null;
       const done = writer;
       writer = null;
