@@ -5,6 +5,7 @@ import { files, joinPath, type FileSystemPort, type FileWriter, type NativeFiles
 import { http, RequestCancelled, SocketException, TimeoutException, type HttpClient } from './http';
 import { isNative } from './native';
 import { WriterUnavailable, type FetchedIntoFile } from './workerFileWriter';
+import { HEAD_BYTES } from './fileWriterProtocol';
 
 // Downloads of large files (documents, the monitoring database) straight into a file, never
 // whole in memory. In a browser: a streamed fetch written chunk by chunk. In the Android
@@ -31,7 +32,7 @@ export interface DownloadResult extends DownloadAnswer {
 }
 
 /** How many of the first bytes a browser download hands back. */
-export const HEAD_BYTES = 16;
+export { HEAD_BYTES };
 
 export interface DownloadOptions {
   /** Called once a 200 answer has begun, before any progress report; the reports wait for

@@ -4,7 +4,7 @@
 // writable stream on the page costs a round trip to the browser per call and copies the
 // bytes into a swap file first.
 
-import type { WriterReply, WriterRequest } from './fileWriterProtocol';
+import { HEAD_BYTES, type WriterReply, type WriterRequest } from './fileWriterProtocol';
 import { createWorkerFileWriters, type WorkerFileWriter, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
 /** The synchronous handle of a file (workers only; the DOM typings leave it out). */
@@ -97,7 +97,6 @@ async function drop(file: Open): Promise<void> {
   await file.dir.removeEntry(file.written.name).catch(() => undefined);
 }
 
-const HEAD_BYTES = 16;
 const REPORT_EVERY_MS = 16;
 
 /** One party that sends requests: the page, or another copy of this worker that downloads
@@ -176,12 +175,13 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
     downloads.set(id, controller);
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     let writer: WorkerFileWriter | null = null;
+    let opening: Promise<WorkerFileWriter> | null = null;
     try {
       if (!writers) throw new Error('No file worker linked');
       // The file is opened while the request goes out.
       const answered = fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
       answered.catch(() => undefined);
-      const opening = writers.open(folders, name);
+      opening = writers.open(folders, name);
       opening.catch(() => undefined);
       const response = await answered;
       const headers: Record<string, string> = {};
@@ -194,6 +194,8 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       } catch (error) {
         // Told before the answer: the page then downloads the other way.
         void response.body?.cancel().catch(() => undefined);
+        writer = null;
+        opening = null;
         return post({ id, type: 'failed', error: describe(error), file: true });
       }
       post({ id, type: 'answer', status: response.status, headers });
@@ -224,11 +226,14 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       reader = null;
       const done = writer;
       writer = null;
+      opening = null;
       await done.close();
       post({ id, type: 'finished', received, firstBytes: firstBytes.slice(0, Math.min(received, HEAD_BYTES)) });
     } catch (error) {
       if (reader) void reader.cancel().catch(() => undefined);
-      await writer?.abort().catch(() => undefined);
+      // Also when the request failed before the file was taken over: it holds the file open.
+      const left = writer ?? (opening ? await opening.catch(() => null) : null);
+      await left?.abort().catch(() => undefined);
       post({ id, type: 'failed', error: describe(error) });
     } finally {
       downloads.delete(id);

@@ -3,6 +3,9 @@
 // status and headers, progress reports, and one last reply ('finished' or 'failed'), and a
 // 'cancel' stops it at once.
 
+/** How many of the first bytes a download hands back. */
+export const HEAD_BYTES = 16;
+
 export type WriterRequest =
   | { id: number; type: 'open'; folders: string[]; name: string }
   | { id: number; type: 'write'; chunks: Uint8Array[] }
