@@ -92,6 +92,10 @@ type NoteResult = { kind: 'deleted' } | { kind: 'text'; text: string };
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** With the document at hand when the screen opens, the start checks wait for its first
+ *  page, at most this long. */
+const CHECKS_AFTER_FIRST_PAGE_MS = 300;
+
 /** The shortest time between two writes of the page to the reading history. */
 export const HISTORY_WRITE_INTERVAL_MS = 1000;
 
@@ -298,6 +302,16 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     }
   };
 
+  const checksStarted = useRef(false);
+  const startChecks = () => {
+    if (checksStarted.current) return;
+    checksStarted.current = true;
+    checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
+    checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
+    checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
+    void checkDocumentStatus();
+  };
+
   // Start of the screen: none of the steps is awaited.
   const history = useMemo(
     () =>
@@ -325,13 +339,9 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     if (!started.current) {
       started.current = true;
       void openDocument();
-      // In the next task, so that a document already at hand goes to the viewer first.
-      setTimeout(() => {
-        checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
-        checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
-        checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
-        void checkDocumentStatus();
-      }, 0);
+      // A document already at hand goes to the viewer first: its first page waits for no
+      // store (each answer of pdf.js's worker needs the main thread on the way).
+      setTimeout(startChecks, pdfDocument ? CHECKS_AFTER_FIRST_PAGE_MS : 0);
     }
     return () => {
       mounted.current = false;
@@ -568,7 +578,13 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {form && <StatusBanner form={form} onTap={showDocumentDetails} />}
-        {pdfDocument && <PdfView document={pdfDocument} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={onDocumentLoadFailed} />}
+        {pdfDocument && <PdfView
+            document={pdfDocument}
+            controller={pdfController}
+            onDocumentLoaded={onDocumentLoaded}
+            onDocumentLoadFailed={onDocumentLoadFailed}
+            onFirstPagePainted={startChecks}
+          />}
       </div>
     );
   }

@@ -11,9 +11,10 @@ import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
+import { PAGE_PAINTED_EVENT, UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
 import { attachZoom } from './pdfZoom';
 import { log } from '../../platform/log';
+import { whenIdle } from '../../platform/idle';
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -40,9 +41,11 @@ function sharedWorker(): pdfjsLib.PDFWorker {
   return worker;
 }
 
-/** Starts the worker ahead of the first opening. */
+/** Starts the worker ahead of the first opening, and makes the kept viewer once the page
+ *  is idle. */
 export function startPdfWorker(): void {
   sharedWorker();
+  whenIdle(prepareViewer);
 }
 
 /** A document being parsed by the worker; ends with `destroy` (the worker stays). */
@@ -96,60 +99,96 @@ export function loadPdfDocument(bytes: Uint8Array): LoadedPdf {
   return { promise, handedOver: handedOver(task), destroy: () => void task.destroy() };
 }
 
-/** Shows a loaded document in `container` (absolutely positioned, scrolling) and resolves
- *  once its pages are laid out. Destroying the engine ends the view, not the document. */
-export async function openPdfEngine(container: HTMLDivElement, loaded: LoadedPdf): Promise<PdfEngine> {
+/** pdf.js's viewer with its event bus, link service and find controller, on a scrolling
+ *  element of its own that each opening moves into its page. Making one (the viewer, its
+ *  localisation, a forced layout) costs an opening's first page several milliseconds of
+ *  main thread, so one is kept between openings, as the worker is. */
+interface ViewerShell {
+  readonly container: HTMLDivElement;
+  readonly eventBus: EventBus;
+  readonly linkService: PDFLinkService;
+  readonly viewer: PDFViewer;
+}
+
+function makeShell(): ViewerShell {
+  const container = document.createElement('div');
+  container.dataset.pdfPages = '';
+  container.style.cssText = 'position:absolute;inset:0;overflow:auto';
   const inner = document.createElement('div');
   inner.className = 'pdfViewer';
-  container.replaceChildren(inner);
-
+  container.append(inner);
   const eventBus = new EventBus();
   // A web link inside a document opens outside the app, never in place of it.
   const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
   const findController = new PDFFindController({ eventBus, linkService });
-  const abort = new AbortController();
-  // The signal also takes the viewer's scroll and resize listeners off the container, which
-  // the next document shown there (strict mode opens one twice) then has to itself.
-  const viewerOptions: ConstructorParameters<typeof PDFViewer>[0] & { abortSignal: AbortSignal } = {
-    container,
-    viewer: inner,
-    eventBus,
-    linkService,
-    findController,
-    textLayerMode: 1,
-    removePageBorders: false,
-    abortSignal: abort.signal,
-  };
-  const viewer = new PDFViewer(viewerOptions);
+  const viewer = new PDFViewer({ container, viewer: inner, eventBus, linkService, findController, textLayerMode: 1, removePageBorders: false });
   linkService.setViewer(viewer);
+  // Painted pages are announced on the container too, for the view and for measurements.
+  eventBus.on('pagerendered', (e: { pageNumber: number }) =>
+    container.dispatchEvent(new CustomEvent(PAGE_PAINTED_EVENT, { bubbles: true, detail: { pageNumber: e.pageNumber } })),
+  );
+  return { container, eventBus, linkService, viewer };
+}
+
+/** The shell no opening uses at the moment. */
+let spareShell: ViewerShell | null = null;
+
+/** Makes the kept viewer ahead of the first opening (while the page is idle). */
+export function prepareViewer(): void {
+  try {
+    spareShell ??= makeShell();
+  } catch (error) {
+    // The opening then makes one itself, and reports there what goes wrong.
+    log.line('⚠️ Не удалось подготовить просмотр PDF: ', error);
+  }
+}
+
+function takeShell(): ViewerShell {
+  const shell = spareShell ?? makeShell();
+  spareShell = null;
+  return shell;
+}
+
+/** Empties the shell and keeps it for the next opening (a second one at the same time,
+ *  which strict mode can make, is let go). */
+function giveBack(shell: ViewerShell): void {
+  try {
+    shell.eventBus.dispatch('findbarclose', { source: null });
+    shell.viewer.cleanup();
+    shell.viewer.setDocument(null as unknown as pdfjsLib.PDFDocumentProxy);
+    shell.linkService.setDocument(null, null);
+  } catch (error) {
+    // A shell pdf.js could not empty is not shown again.
+    log.line('⚠️ Не удалось освободить просмотр PDF: ', error);
+    shell.container.remove();
+    return;
+  }
+  shell.container.remove();
+  shell.container.style.touchAction = '';
+  spareShell ??= shell;
+}
+
+/** Shows a loaded document in `host` (absolutely positioned) and resolves once its pages
+ *  are laid out. Destroying the engine ends the view, not the document. */
+export async function openPdfEngine(host: HTMLDivElement, loaded: LoadedPdf): Promise<PdfEngine> {
+  const shell = takeShell();
+  const { container, eventBus, linkService, viewer } = shell;
+  host.append(container);
+  // This opening's own listeners; the viewer's go with the shell.
+  const abort = new AbortController();
 
   let destroyed = false;
   const destroy = () => {
     if (destroyed) return;
     destroyed = true;
     abort.abort();
-    try {
-      viewer.cleanup();
-      viewer.setDocument(null as unknown as pdfjsLib.PDFDocumentProxy);
-      linkService.setDocument(null, null);
-    } catch {
-      // Nothing shown yet.
-    }
-    // Only its own pages: a newer view of the same document may share the container.
-    inner.remove();
+    giveBack(shell);
   };
-
-  // Painted pages are announced on the container too, for measurements from outside.
-  eventBus.on(
-    'pagerendered',
-    (e: { pageNumber: number }) => container.dispatchEvent(new CustomEvent('pdfpagerendered', { bubbles: true, detail: { pageNumber: e.pageNumber } })),
-    { signal: abort.signal },
-  );
 
   try {
     const pdf = await loaded.promise;
     if (destroyed) throw new Error('Просмотр закрыт');
-    const laidOut = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true }));
+    const laidOut = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true, signal: abort.signal }));
     viewer.setDocument(pdf);
     linkService.setDocument(pdf, null);
     await laidOut;
