@@ -90,10 +90,10 @@ export async function _getFileSize(address: string): Promise<number> {
 
 type NoteResult = { kind: 'deleted' } | { kind: 'text'; text: string };
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** With the document at hand when the screen opens, the start checks wait for its first
- *  page, at most this long. */
+/** The history entry, the opening's analytics event and (with the document at hand when
+ *  the screen opens) the start checks wait for the document's first page, at most this long. */
 const CHECKS_AFTER_FIRST_PAGE_MS = 300;
 
 /** The shortest time between two writes of the page to the reading history. */
@@ -160,6 +160,12 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     const promise = new Promise<void>((resolve) => (open = resolve));
     return { promise, open };
   });
+  /** Opens once the viewer has painted a first page of the document. */
+  const [firstPagePainted] = useState(() => {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  });
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -187,8 +193,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     shownDocument.current = load;
     setPdfDocument(load);
     setIsLoading(false);
-    // The document's first page is laid out first; the stores wait for the next task.
-    await nextTask();
+    // The document's first page is drawn first: the stores and the server wait for it.
+    await Promise.race([firstPagePainted.promise, delay(CHECKS_AFTER_FIRST_PAGE_MS)]);
     try {
       await HistoryService.addToHistory(categoryKey, documentId, currentPageRef.current, serverPath, documentTitle, version);
     } catch (error) {
@@ -583,7 +589,10 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
             controller={pdfController}
             onDocumentLoaded={onDocumentLoaded}
             onDocumentLoadFailed={onDocumentLoadFailed}
-            onFirstPagePainted={startChecks}
+            onFirstPagePainted={() => {
+              firstPagePainted.open();
+              startChecks();
+            }}
           />}
       </div>
     );

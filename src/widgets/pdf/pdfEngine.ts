@@ -108,6 +108,27 @@ interface ViewerShell {
   readonly eventBus: EventBus;
   readonly linkService: PDFLinkService;
   readonly viewer: PDFViewer;
+  /** The size it was last shown at. */
+  size: { width: number; height: number };
+}
+
+/** Where a kept shell waits between openings: still in the page, hidden, at the size it
+ *  was shown at. pdf.js writes its container's height into the root element's style at
+ *  each change of that height, which makes the browser restyle the whole app (every page
+ *  of the stack); a shell taken out of the page and put back would change it twice per
+ *  opening. */
+let parking: HTMLDivElement | null = null;
+
+function park(shell: ViewerShell): void {
+  if (!parking) {
+    parking = document.createElement('div');
+    parking.setAttribute('aria-hidden', 'true');
+    parking.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;overflow:hidden;contain:strict;z-index:-1';
+    document.body.append(parking);
+  }
+  parking.style.width = `${shell.size.width}px`;
+  parking.style.height = `${shell.size.height}px`;
+  parking.append(shell.container);
 }
 
 function makeShell(): ViewerShell {
@@ -127,7 +148,9 @@ function makeShell(): ViewerShell {
   eventBus.on('pagerendered', (e: { pageNumber: number }) =>
     container.dispatchEvent(new CustomEvent(PAGE_PAINTED_EVENT, { bubbles: true, detail: { pageNumber: e.pageNumber } })),
   );
-  return { container, eventBus, linkService, viewer };
+  const shell = { container, eventBus, linkService, viewer, size: { width: 0, height: 0 } };
+  park(shell);
+  return shell;
 }
 
 /** The shell no opening uses at the moment. */
@@ -163,9 +186,18 @@ function giveBack(shell: ViewerShell): void {
     shell.container.remove();
     return;
   }
-  shell.container.remove();
   shell.container.style.touchAction = '';
-  spareShell ??= shell;
+  if (spareShell) {
+    shell.container.remove();
+    return;
+  }
+  park(shell);
+  spareShell = shell;
+}
+
+function noteSize(shell: ViewerShell): void {
+  const { width, height } = shell.container.getBoundingClientRect();
+  if (width > 0 && height > 0) shell.size = { width, height };
 }
 
 /** Shows a loaded document in `host` (absolutely positioned) and resolves once its pages
@@ -192,6 +224,7 @@ export async function openPdfEngine(host: HTMLDivElement, loaded: LoadedPdf): Pr
     viewer.setDocument(pdf);
     linkService.setDocument(pdf, null);
     await laidOut;
+    noteSize(shell);
   } catch (error) {
     destroy();
     throw error;
@@ -200,7 +233,9 @@ export async function openPdfEngine(host: HTMLDivElement, loaded: LoadedPdf): Pr
   // Fitted to the width at first; pinch, double tap and Ctrl with the wheel zoom.
   const zoom = attachZoom(container, viewer, abort.signal);
   const onResize = () => {
-    if (!destroyed) zoom.refit();
+    if (destroyed) return;
+    zoom.refit();
+    noteSize(shell);
   };
   window.addEventListener('resize', onResize, { signal: abort.signal });
 
