@@ -590,8 +590,12 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
             onDocumentLoaded={onDocumentLoaded}
             onDocumentLoadFailed={onDocumentLoadFailed}
             onFirstPagePainted={() => {
-              firstPagePainted.open();
-              startChecks();
+              // Told while the browser draws the frame that shows the page: the stores
+              // wait until that frame is out.
+              setTimeout(() => {
+                firstPagePainted.open();
+                startChecks();
+              }, 0);
             }}
           />}
       </div>
