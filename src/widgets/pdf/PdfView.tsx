@@ -16,8 +16,8 @@ export interface PdfDocumentLoad {
   open(container: HTMLDivElement): Promise<PdfEngine>;
   /** Ends the document; the engine's worker is kept for the next one. */
   release(): void;
-  /** Resolves once pdf.js parses the document without needing the main thread. */
-  readonly handedOver: Promise<void>;
+  /** Resolves once pdf.js's worker has read the document (or failed to). */
+  readonly parsed: Promise<void>;
 }
 
 const loadEngine = () => import('./pdfEngine');
@@ -32,11 +32,11 @@ export function setPdfEngineOpenerForTests(next: PdfEngineOpener | null): void {
 /** Hands `bytes` to pdf.js at once (they move to its worker: the array is left empty). */
 export function loadPdf(bytes: Uint8Array): PdfDocumentLoad {
   const opener = testOpener;
-  if (opener) return { open: (container) => opener(container, bytes), release() {}, handedOver: Promise.resolve() };
+  if (opener) return { open: (container) => opener(container, bytes), release() {}, parsed: Promise.resolve() };
   const loading = loadEngine().then((engine) => ({ engine, loaded: engine.loadPdfDocument(bytes) }));
   let released = false;
   return {
-    handedOver: loading.then(({ loaded }) => loaded.handedOver, () => undefined),
+    parsed: loading.then(({ loaded }) => loaded.promise.then(() => undefined, () => undefined), () => undefined),
     async open(container) {
       const { engine, loaded } = await loading;
       return engine.openPdfEngine(container, loaded);

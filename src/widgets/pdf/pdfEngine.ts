@@ -51,27 +51,7 @@ export function startPdfWorker(): void {
 /** A document being parsed by the worker; ends with `destroy` (the worker stays). */
 export interface LoadedPdf {
   readonly promise: Promise<pdfjsLib.PDFDocumentProxy>;
-  /** Resolves once the worker has the bytes and parses on its own (see below). */
-  readonly handedOver: Promise<void>;
   destroy(): void;
-}
-
-/** Longest wait for the hand-over; past it, nothing is held back any more. */
-const HAND_OVER_WAIT_MS = 30;
-
-/** The worker starts parsing only after one exchange with the main thread (it answers the
- *  request, and is told to go on). Work started on the main thread before that exchange
- *  (drawing a page) holds the parse back; this tells when it is done. pdf.js names no event
- *  for it: its loading task has its transport from then on. */
-function handedOver(task: pdfjsLib.PDFDocumentLoadingTask): Promise<void> {
-  const since = performance.now();
-  return new Promise((resolve) => {
-    const check = () => {
-      if ((task as unknown as { _transport?: unknown })._transport || task.destroyed || performance.now() - since > HAND_OVER_WAIT_MS) resolve();
-      else setTimeout(check, 0);
-    };
-    check();
-  });
 }
 
 /** Hands the bytes to pdf.js's worker (they move there: the array is left empty). */
@@ -96,7 +76,7 @@ export function loadPdfDocument(bytes: Uint8Array): LoadedPdf {
   // Whoever waits on it sees the failure; an opening left before anyone did must not
   // leave an unhandled one.
   promise.catch(() => undefined);
-  return { promise, handedOver: handedOver(task), destroy: () => void task.destroy() };
+  return { promise, destroy: () => void task.destroy() };
 }
 
 /** pdf.js's viewer with its event bus, link service and find controller, on a scrolling
