@@ -71,6 +71,8 @@ interface Side {
   /** Jumps to `target` (the stopwatch starts at the tap); `measured`: after the quiet
    *  moment a user leaves between typing the number and the tap. */
   jump(target: number, measured?: boolean): Promise<void>;
+  /** After a jump has been measured: what closed with it has gone. */
+  jumped?(): Promise<void>;
   tapNext(): Promise<void>;
   search(word: string): Promise<void>;
 }
@@ -100,11 +102,13 @@ async function sequence(side: Side, pdf: { pages: number; id: number }): Promise
   const far = farPage(pdf.pages);
   await side.jump(far, true);
   const farMs = await until(page, shownAndPainted(side, far, far));
+  await side.jumped?.();
   await settle(page);
 
   const from = stepPage(pdf.pages);
   await side.jump(from);
   await until(page, shownAndPainted(side, from, from + 1));
+  await side.jumped?.();
   await settle(page);
   const drawnAhead = await page.evaluate(`!!document.querySelector('.page[data-page-number="${from + 2}"] canvas')`);
   if (drawnAhead) console.log(`  (page ${from + 2} was drawn before the next-page step)`);
@@ -138,7 +142,10 @@ function appSide(page: Page): Side {
       await field.evaluate((el, text) => (window as unknown as { __type: (e: Element, t: string) => void }).__type(el, text), String(target));
       if (measured) await settle(page);
       await page.evaluate(`window.__tapEl(window.__button('Перейти'))`);
-      await field.waitFor({ state: 'detached' });
+    },
+    async jumped() {
+      // Checked once the figure is taken: the driver's wait would run in the page meanwhile.
+      await page.getByLabel('Номер страницы').waitFor({ state: 'detached' });
     },
     async tapNext() {
       await page.evaluate(`window.__tap('[title="Следующая страница"]')`);
