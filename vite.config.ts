@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { pdfjsAssets } from './scripts/pdfjsAssetsPlugin';
+import { PAGE_SPLASH_HTML, PAGE_SPLASH_ID } from './src/screens/splashMarkup';
+import { START_THEME_SCRIPT } from './src/theme/startTheme';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -15,9 +17,53 @@ const ionicComponentModule = /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]
 // store behind the preferences, imported by the first read of a preference (the sign-in
 // restore). Listed in index.html as a module preload, it is fetched and compiled beside the
 // start-up script instead of after it; it still runs only when imported. (The toolkit side
-// of the root, src/AppShell.ts, is left to load once the splash is drawn: fetched at start
-// it slows the start-up script's own load.)
+// of the root, src/AppShell.ts, is imported as soon as the start-up script runs; listed here
+// as well it made home no sooner and the splash's first paint later.)
 const preloadedAtStart = [/[\\/]@capacitor[\\/]preferences[\\/]dist[\\/]esm[\\/]web\.js$/];
+
+// The splash is part of the page (src/screens/splashMarkup.ts), painted before any script
+// has loaded; the theme's script runs in the head, before the splash is parsed.
+function pageSplash(): Plugin {
+  const fill = (html: string, mark: string, content: string) => {
+    if (!html.includes(mark)) throw new Error(`index.html: no ${mark}`);
+    return html.replace(mark, () => content);
+  };
+  return {
+    name: 'za-page-splash',
+    transformIndexHtml: {
+      order: 'pre',
+      handler: (html) => fill(fill(html, '<!--start-theme-->', `<script>${START_THEME_SCRIPT}</script>`), '<!--splash-->', PAGE_SPLASH_HTML),
+    },
+  };
+}
+
+// The start-up script is fetched (and compiled) at once, as a module preload, but run only
+// once the splash has been painted: a module script otherwise runs as soon as the page is
+// parsed, before its first frame, and a slow device shows nothing until it has run. A page
+// that is not shown gets no frames, so there it starts at once (and at the latest after a
+// second). If the script cannot be loaded, the splash goes: the app is not coming.
+function startAfterSplash(): Plugin {
+  return {
+    name: 'za-start-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const entry = ctx.chunk?.fileName;
+        const tag = /<script type="module" crossorigin src="([^"]+)"><\/script>/.exec(html);
+        if (!entry || !tag || !tag[1].endsWith(entry)) throw new Error('index.html: the start-up script tag was not found');
+        const src = JSON.stringify(tag[1]);
+        const starter =
+          `(function(){var started=false;function start(){if(started)return;started=true;` +
+          `var s=document.createElement('script');s.type='module';s.crossOrigin='anonymous';s.src=${src};` +
+          `s.onerror=function(){var e=document.getElementById('${PAGE_SPLASH_ID}');if(e)e.remove()};document.head.appendChild(s)}` +
+          `if(document.visibilityState==='hidden'){start();return}` +
+          `requestAnimationFrame(function(){setTimeout(start,0)});setTimeout(start,1000)})()`;
+        return html.replace(tag[0], () => `<link rel="modulepreload" crossorigin href=${src}>\n    <script>${starter}</script>`);
+      },
+    },
+  };
+}
 
 function preloadStartChunks(): Plugin {
   let base = './';
@@ -68,7 +114,7 @@ function preloadStartChunks(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pdfjsAssets(), preloadStartChunks()],
+  plugins: [react(), pdfjsAssets(), pageSplash(), preloadStartChunks(), startAfterSplash()],
   cacheDir: '.vite-cache',
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   base: './',

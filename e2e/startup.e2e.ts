@@ -65,3 +65,39 @@ test('the stored dark theme is used after a reload', async () => {
   expect(cardBackground).toContain('rgb(51, 51, 51)');
   await page.context().close();
 });
+
+test.each([
+  ['light', null, 'rgb(139, 26, 43)'],
+  ['dark', JSON.stringify({ kind: 'bool', value: true }), 'rgb(26, 26, 26)'],
+])('in the %s theme the page draws the splash from its first frame, in that theme only, for half a second', async (_, stored, colour) => {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  // Each frame from the first: whether the splash is there, its colour, and when it went.
+  await page.addInitScript((stored) => {
+    if (stored !== null) localStorage.setItem('CapacitorStorage.dark_mode', stored);
+    const frames: (string | null)[] = [];
+    const seen = window as unknown as { __frames: (string | null)[]; __splashGoneAt?: number };
+    seen.__frames = frames;
+    const frame = () => {
+      if (!document.body) return requestAnimationFrame(frame);
+      const splash = document.querySelector('[data-testid="splash"]');
+      frames.push(splash && getComputedStyle(splash).backgroundColor);
+      if (!splash) seen.__splashGoneAt = performance.now();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  }, stored);
+  await page.goto(inject('appUrl'));
+  await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
+  const { frames, goneAt } = await page.evaluate(() => {
+    const seen = window as unknown as { __frames: (string | null)[]; __splashGoneAt?: number };
+    return { frames: seen.__frames, goneAt: seen.__splashGoneAt };
+  });
+  expect(frames.at(-1)).toBeNull();
+  const shown = frames.slice(0, -1);
+  expect(shown.length).toBeGreaterThan(0);
+  expect(new Set(shown)).toEqual(new Set([colour]));
+  // The half second counts from the navigation start.
+  expect(goneAt).toBeGreaterThanOrEqual(500);
+  await context.close();
+});

@@ -41,9 +41,12 @@ const HOME_WATCH = `
     const frame = () => {
       const grid = document.querySelector('[data-testid="home-grid"]');
       const rect = grid && grid.getBoundingClientRect();
-      // Drawn under the splash is not shown: the grid must be what the screen shows there.
+      // Drawn under the splash is not shown: the grid must be what the screen shows there,
+      // neither hidden nor see-through, and no splash may still be on screen.
       const top = rect && rect.width > 0 && rect.height > 0 ? document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2) : null;
-      if (grid && top && grid.contains(top) && getComputedStyle(grid).visibility !== 'hidden') {
+      const splash = document.querySelector('[data-testid="splash"]');
+      const shown = grid && grid.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      if (grid && top && grid.contains(top) && shown && !(splash && splash.checkVisibility({ visibilityProperty: true }))) {
         window.__homeAt = performance.now();
         return;
       }
@@ -62,6 +65,8 @@ const HOME_WATCH = `
 
 interface Run {
   homeAtMs: number;
+  /** The first paint with content: the splash, where the page draws it itself. */
+  firstPaintMs: number;
   scripts: { url: string; gzipBytes: number }[];
 }
 
@@ -93,9 +98,10 @@ async function measure(browser: Browser, url: string, cpuSlowdown: number): Prom
   await page.waitForFunction(() => (window as unknown as { __homeAt?: number }).__homeAt !== undefined, undefined, { timeout: 30000 });
   homeShown = true;
   const homeAtMs = await page.evaluate(() => (window as unknown as { __homeAt: number }).__homeAt);
+  const firstPaintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
   const scripts = (await Promise.all(pending)).filter((s): s is { url: string; gzipBytes: number } => s !== null);
   await context.close();
-  return { homeAtMs, scripts };
+  return { homeAtMs, firstPaintMs, scripts };
 }
 
 const median = (values: number[]) => {
@@ -164,8 +170,10 @@ async function benchStart(outDir: string) {
       `Home grid shown ${ms(normal.beyondSplash)} after the ${SPLASH_WAIT_MS} ms splash wait (median of ${RUNS}; target ≤ ${TARGET_BEYOND_SPLASH_MS} ms)`,
     );
     console.log(`  runs from navigation start: ${normal.runs.map((r) => ms(r.homeAtMs)).join(', ')}`);
+    console.log(`  first paint (the splash) ${ms(median(normal.runs.map((r) => r.firstPaintMs)))} from navigation start`);
     console.log(`Home grid shown ${ms(slow.beyondSplash)} after the splash wait with 4x CPU slow-down (median of ${RUNS})`);
     console.log(`  runs from navigation start: ${slow.runs.map((r) => ms(r.homeAtMs)).join(', ')}`);
+    console.log(`  first paint (the splash) ${ms(median(slow.runs.map((r) => r.firstPaintMs)))} from navigation start`);
     const verdict = (ok: boolean) => (ok ? 'within target' : 'OVER target');
     console.log('');
     console.log(`Size: ${verdict(totalKb <= TARGET_JS_KB)}; time: ${verdict(normal.beyondSplash <= TARGET_BEYOND_SPLASH_MS)}.`);

@@ -18,8 +18,8 @@ if (!(window as { Ionic?: { config?: unknown } }).Ionic?.config) {
 defineIonApp();
 
 // The first element of each kind costs extra (its styles are built, its code first runs).
-// Home draws these at once when the splash's wait ends, so one of each is drawn off screen
-// now, during the wait, and removed again.
+// Home draws these as soon as it is built (under the splash), so one of each is drawn off
+// screen now, while home's own code is still running, and removed again.
 const HOME_ELEMENTS =
   '<ion-header><ion-toolbar><ion-buttons slot="end"><button class="ion-activatable"><ion-ripple-effect type="unbounded"></ion-ripple-effect></button></ion-buttons>' +
   '<ion-title>.</ion-title></ion-toolbar></ion-header><ion-content><button class="ion-activatable"><ion-ripple-effect></ion-ripple-effect></button></ion-content>';

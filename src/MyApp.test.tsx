@@ -7,6 +7,7 @@ import { navigatorKey } from './platform/navigation/navigatorKey';
 import { handleBack } from './platform/navigation/NavigatorHost';
 import { setStatusBarPortsForTests } from './platform/statusBar';
 import { ThemeSettings } from './services/ThemeSettings';
+import { _openPageNowForTests } from './screens/SplashScreen';
 
 // The settings screen is filled in elsewhere; here it only hands out the switch it gets.
 let received: OnThemeToggle | undefined;
@@ -17,18 +18,36 @@ vi.mock('./screens/SettingsScreen', () => ({
   },
 }));
 
-// Drawn as main() draws it.
-const renderApp = () => render(<StrictMode><MyApp /></StrictMode>);
+// Drawn as main() draws it, as on a page opened just now.
+const renderApp = () => {
+  _openPageNowForTests();
+  return render(<StrictMode><MyApp /></StrictMode>);
+};
 const splashBackground = () => screen.getByTestId('splash').style.background;
+// Home is built hidden under the splash first: shown means uncovered.
+const homeShown = () => waitFor(() => expect(screen.getByTestId('home-grid')).toBeVisible(), { timeout: 2000 });
 
 describe('MyApp', () => {
   it('shows the splash, then replaces it with home', async () => {
     renderApp();
     expect(screen.getByText('Сотрудникам Теварнии')).toBeInTheDocument();
-    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await homeShown();
     expect(screen.queryByTestId('splash')).toBeNull();
     expect(navigatorKey.currentState!.stack).toHaveLength(1);
     expect(handleBack(navigatorKey.currentState!)).toBe('root');
+  });
+
+  it('a page pushed during the wait shows at once; the splash hands over to home beneath it', async () => {
+    renderApp();
+    const navigator = navigatorKey.currentState!;
+    await act(async () => void navigator.push(<div>inbox</div>));
+    // The splash stands on its own page, which is now covered.
+    expect(screen.getByTestId('splash').closest('[hidden]')).not.toBeNull();
+    expect(screen.getByText('inbox')).toBeVisible();
+    await waitFor(() => expect(screen.queryByTestId('splash')).toBeNull(), { timeout: 2000 });
+    expect(navigator.stack).toHaveLength(2);
+    expect(screen.getByTestId('home-grid').closest('[hidden]')).not.toBeNull();
+    expect(screen.getByText('inbox')).toBeVisible();
   });
 
   it('reads the stored dark flag at start', async () => {
@@ -61,7 +80,7 @@ describe('MyApp', () => {
     });
     try {
       renderApp();
-      await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+      await homeShown();
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
       await screen.findByText('settings');
       let done: Promise<void>[] = [];
@@ -79,7 +98,7 @@ describe('MyApp', () => {
 
   it('a switch shows the new theme at once', async () => {
     renderApp();
-    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await homeShown();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');
     await act(async () => void received!(true));
@@ -101,7 +120,7 @@ describe('status bar', () => {
       systemBars: { setStyle: async ({ style, bar }) => void calls.push(`system ${bar} ${style}`) },
     });
     renderApp();
-    await screen.findByTestId('home-grid', {}, { timeout: 2000 });
+    await homeShown();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Настройки' })));
     await screen.findByText('settings');
     await act(async () => received!(true));

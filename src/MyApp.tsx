@@ -4,6 +4,7 @@ import { ThemeContext } from './theme/ThemeContext';
 import { NavigatorHost } from './platform/navigation/NavigatorHost';
 import { DialogHost } from './widgets/dialogs';
 import { SplashScreen } from './screens/SplashScreen';
+import { startedDark } from './theme/startTheme';
 import { ThemeSettings } from './services/ThemeSettings';
 import { useAppShell } from './loadAppShell';
 import { statusBar } from './platform/statusBar';
@@ -29,14 +30,17 @@ function beginThemeChange(): void {
 }
 
 export function MyApp() {
-  const [isDarkMode, setIsDarkMode] = useState(false);
+  // Where the page could read the stored flag before any script (the browser), the first
+  // frames are drawn in the stored theme already, as the page's splash was.
+  const [isDarkMode, setIsDarkMode] = useState(startedDark);
+  const startedWith = useRef(isDarkMode);
   const chosen = useRef<boolean | null>(null);
 
   useEffect(() => {
     void ThemeSettings.load().then((stored) => {
       // A switch made while the flag was being read wins over the stored value.
       if (chosen.current !== null) return;
-      if (stored) beginThemeChange();
+      if (stored !== startedWith.current) beginThemeChange();
       setIsDarkMode(stored);
     });
   }, []);

@@ -1,8 +1,7 @@
 import { useSyncExternalStore } from 'react';
 
-// Loads the toolkit side of the root (AppShell) once. The splash starts it as soon as it is
-// on screen, so it runs during the splash's wait; the build has the browser fetch it
-// beside the start-up script already (vite.config.ts).
+// Loads the toolkit side of the root (AppShell) once. Start-up starts it as soon as its
+// script runs (main.tsx), so it loads while the services start and the splash waits.
 
 type AppShellModule = typeof import('./AppShell');
 

@@ -1,4 +1,6 @@
-import { startServices, STARTUP_STEP_LIMIT_MS } from './main';
+import { waitFor } from '@testing-library/react';
+import { mountApp, startServices, STARTUP_STEP_LIMIT_MS } from './main';
+import { PAGE_SPLASH_HTML, pageSplash } from './screens/splashMarkup';
 import { setPushPort, unavailablePush, type PermissionState, type PushPort } from './platform/push';
 import { log } from './platform/log';
 import { NotificationService } from './services/NotificationService';
@@ -59,5 +61,31 @@ describe('startServices', () => {
     expect(done).toBe(true);
     expect(auth).toHaveBeenCalledOnce();
     expect(log.lines()[0]).toMatch(/^⚠️ Ошибка инициализации сервисов: /);
+  });
+});
+
+describe('mountApp', () => {
+  it('takes the page splash away when the app cannot be drawn, so what the page shows is not hidden under it', async () => {
+    document.body.insertAdjacentHTML('beforeend', PAGE_SPLASH_HTML);
+    const container = document.body.appendChild(document.createElement('div'));
+    const reported: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      event.preventDefault();
+      reported.push(event.error);
+    };
+    window.addEventListener('error', onError);
+    vi.spyOn(console, 'error').mockImplementation((error: unknown) => void reported.push(error));
+    function Broken(): never {
+      throw new Error('broken');
+    }
+    try {
+      mountApp(container, <Broken />);
+      await waitFor(() => expect(pageSplash()).toBeNull());
+      // Still reported, as the browser reports any uncaught error.
+      expect(reported.some((e) => e instanceof Error && e.message === 'broken')).toBe(true);
+    } finally {
+      window.removeEventListener('error', onError);
+      container.remove();
+    }
   });
 });

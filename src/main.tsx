@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -13,6 +13,8 @@ import { pushPort } from './platform/push';
 import { log, textOf } from './platform/log';
 import { NotificationService } from './services/NotificationService';
 import { AuthService } from './services/auth/AuthService';
+import { loadAppShell } from './loadAppShell';
+import { dropPageSplash } from './screens/splashMarkup';
 
 export { navigatorKey } from './platform/navigation/navigatorKey';
 export { MyApp } from './MyApp';
@@ -62,15 +64,35 @@ export async function startServices(): Promise<void> {
   await guarded(() => AuthService.init());
 }
 
+/** As the browser reports an uncaught error (React's own default for the root). */
+function reportUncaught(error: unknown): void {
+  if (typeof reportError === 'function') reportError(error);
+  else console.error(error);
+}
+
+/** Draws the app into `container`. When drawing fails for good, the page's splash goes, so
+ *  it does not stand over whatever the page shows then. */
+export function mountApp(container: HTMLElement, app: ReactNode): void {
+  createRoot(container, {
+    onUncaughtError: (error) => {
+      dropPageSplash();
+      reportUncaught(error);
+    },
+  }).render(app);
+}
+
 export async function main(): Promise<void> {
+  // The home screen's code (with the toolkit) is fetched and run while the services start:
+  // the splash is on screen already, and home is built under it as soon as it can be.
+  void loadAppShell().catch(() => {});
   try {
     await allowAppOrientations();
   } catch (error) {
     log.line('⚠️ Ошибка инициализации сервисов: ', textOf(error));
   }
   await startServices();
-  const container = document.getElementById('root')!;
-  createRoot(container).render(
+  mountApp(
+    document.getElementById('root')!,
     <StrictMode>
       <MyApp />
     </StrictMode>,
@@ -85,4 +107,9 @@ export async function main(): Promise<void> {
   });
 }
 
-if (!import.meta.env.VITEST) void main();
+if (!import.meta.env.VITEST) {
+  main().catch((error: unknown) => {
+    dropPageSplash();
+    reportUncaught(error);
+  });
+}

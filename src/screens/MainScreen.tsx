@@ -27,6 +27,7 @@ import { lazyScreen, preloadWhenIdle } from '../platform/navigation/lazyScreen';
 import { BuildSettings } from '../config/BuildSettings';
 import { NotificationStorageService } from '../services/NotificationStorageService';
 import type { OnThemeToggle } from '../theme/OnThemeToggle';
+import { useHomeShown } from './homeShown';
 
 // The screens behind the cards and actions load on first use, so start-up fetches only
 // the splash and this screen.
@@ -80,7 +81,18 @@ export function MainScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }) 
   const isDark = useIsDark();
   const navigation = useNavigation();
   const unread = useUnreadCount();
-  useEffect(() => preloadWhenIdle(PRELOADED, PRELOAD_AFTER_MS), []);
+  const shown = useHomeShown();
+  useEffect(() => {
+    let cancel: (() => void) | undefined;
+    let live = true;
+    void shown.then(() => {
+      if (live) cancel = preloadWhenIdle(PRELOADED, PRELOAD_AFTER_MS);
+    });
+    return () => {
+      live = false;
+      cancel?.();
+    };
+  }, [shown]);
   const open = (screen: React.ReactElement) => void navigation.push(screen);
 
   const cards: { icon: string; title: string; onTap: () => void }[] = [

@@ -1,4 +1,5 @@
 import { preferences } from '../platform/preferences';
+import { keepStartThemeCopy } from '../platform/startThemeCopy';
 
 export const DARK_MODE_KEY = 'dark_mode';
 
@@ -16,14 +17,22 @@ let lastWrite: Promise<void> = Promise.resolve();
 
 export const ThemeSettings = {
   async load(): Promise<boolean> {
+    let value: boolean;
     try {
-      return (await store.getBool(DARK_MODE_KEY)) ?? false;
+      value = (await store.getBool(DARK_MODE_KEY)) ?? false;
     } catch {
       return false;
     }
+    // Refreshed at each start and after each write that succeeded, so a copy gone stale is
+    // right again from the next start on.
+    keepStartThemeCopy(value);
+    return value;
   },
   store(value: boolean): Promise<void> {
-    lastWrite = lastWrite.then(() => store.setBool(DARK_MODE_KEY, value)).catch(() => {});
+    lastWrite = lastWrite
+      .then(() => store.setBool(DARK_MODE_KEY, value))
+      .then(() => keepStartThemeCopy(value))
+      .catch(() => {});
     return lastWrite;
   },
   /** Tests give a store whose writes take the time they choose; null goes back to the real one. */
