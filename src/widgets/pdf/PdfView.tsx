@@ -145,8 +145,9 @@ export function PdfView({ document, controller, onDocumentLoaded, onDocumentLoad
   return (
     // The desk the white pages lie on: light grey, in the dark theme a deep grey.
     <div style={{ position: 'relative', flex: 1, minHeight: 0, background: isDark ? Palette.deepGrey : '#E0E0E0' }}>
-      {/* The engine puts its scrolling pages in here. */}
-      <div ref={container} data-testid="pdf-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }} />
+      {/* The engine puts its scrolling pages in here. Contained, so that pages drawn and
+          text laid out inside never lay out the screen's bars again. */}
+      <div ref={container} data-testid="pdf-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict' }} />
     </div>
   );
 }
