@@ -47,6 +47,16 @@ test('first opening downloads with the progress dialog, warns about a document n
       w.fileMoves.push(`${this.name}>${String(args[1])}`);
       return move.apply(this, args);
     };
+    // Files written through a writable stream on the page: the download itself is written
+    // by the app's worker, much faster.
+    const streamed = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
+    const createWritable = streamed.createWritable;
+    const s = window as unknown as { streamedFiles: string[] };
+    s.streamedFiles = [];
+    streamed.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
+      s.streamedFiles.push(this.name);
+      return createWritable.apply(this, args);
+    };
   });
   await openCategory(page, 'Федеральные законы');
   await page.getByTestId('document-federal_laws-105').click();
@@ -67,10 +77,12 @@ test('first opening downloads with the progress dialog, warns about a document n
     for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return { names: names.sort(), moves: (window as unknown as { fileMoves: string[] }).fileMoves };
+    return { names: names.sort(), moves: (window as unknown as { fileMoves: string[] }).fileMoves, streamed: (window as unknown as { streamedFiles: string[] }).streamedFiles };
   });
   expect(cached.names).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
   expect(cached.moves).toContain('federal_laws_105.pdf.part>federal_laws_105.pdf');
+  expect(cached.streamed).not.toContain('federal_laws_105.pdf.part');
+  expect(cached.streamed).toContain('federal_laws_105.version');
 
   // Jump through the page picker.
   await pageDisplay(page).click();
@@ -126,11 +138,28 @@ test('a failed download ends in the error text and leaves nothing that opens lat
   await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 15000 });
   await page.getByText(/^Загрузка: /).waitFor({ state: 'detached', timeout: 5000 });
 
-  // Opening again downloads afresh and shows the document.
+  // Opening again downloads afresh and shows the document, also over a partial file left
+  // behind (by a run that ended mid-download).
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
+    const writable = await (await dir.getFileHandle('federal_laws_101.pdf.part', { create: true })).createWritable();
+    await writable.write(new Uint8Array(300_000).fill(7));
+    await writable.close();
+  });
   await page.getByRole('button', { name: 'Назад' }).last().click();
   await page.getByTestId('document-federal_laws-101').click();
   await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
   await expectPage(page, '1 / 12');
+  const cached = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
+    return { names: names.sort(), head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()) };
+  });
+  expect(cached).toEqual({ names: ['federal_laws_101.pdf', 'federal_laws_101.version'], head: '%PDF-' });
   await page.context().close();
 });
 

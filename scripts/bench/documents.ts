@@ -70,10 +70,23 @@ export async function benchDocuments(): Promise<Result[]> {
   for (let c = 0; c < 20; c++) await CacheService.saveDocuments(`Категория ${c}`, all.filter((d) => d.categoryKey === `cat_${c}`));
 
   const results: Result[] = [];
-  results.push({ name: 'one category from the per-category cache (250 of 5,000)', limitMs: 10, medianMs: await timeIt(30, () => CacheService.getDocuments('Категория 7')) });
-  // The screen builds the index once per list; each keystroke is one search.
+  // A list read again unchanged is the one already read; the first read after the stored
+  // list changed parses it. Both are timed, the second with a write (untimed) before each read.
+  results.push({ name: 'one category from the per-category cache (250 of 5,000), read again unchanged', limitMs: 10, medianMs: await timeIt(30, () => CacheService.getDocuments('Категория 7')) });
+  const seven = all.filter((d) => d.categoryKey === 'cat_7');
+  const changedReads: number[] = [];
+  for (let i = 0; i < 31; i++) {
+    await CacheService.saveDocuments('Категория 7', i % 2 ? seven : seven.slice(1));
+    const start = performance.now();
+    await CacheService.getDocuments('Категория 7');
+    if (i > 0) changedReads.push(performance.now() - start);
+  }
+  results.push({ name: 'one category from the per-category cache (250 of 5,000), first read after a change', limitMs: 10, medianMs: median(changedReads) });
+  // The screen builds the index once per list; each keystroke is one search. The two texts
+  // alternate, neither holding the other, so each is a search over all documents.
   const index = new TitleIndex(all);
-  results.push({ name: 'title search over 5,000 documents', limitMs: 10, medianMs: await timeIt(30, async () => index.search('охране труда')) });
+  let turn = 0;
+  results.push({ name: 'title search over 5,000 documents', limitMs: 10, medianMs: await timeIt(30, async () => index.search(turn++ % 2 ? 'охране труда' : 'аттестации')) });
 
   const rows: MonitorRowValues[] = [];
   for (let i = 0; i < 20_000; i++) {

@@ -3,7 +3,7 @@
 // its first rows drawn, the longest task in the 1.5 s after that tap, and the time from a
 // keystroke in the title search to the updated list drawn.
 
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { withBuiltApp } from './builtApp';
 import { median } from './browserTools';
 
@@ -16,7 +16,7 @@ const AFTER_TAP_MS = 1500;
 type Result = { name: string; medianMs: number; limitMs: number };
 
 /** The per-category cache of one category with `count` documents, in the stored form. */
-function bigCategory(count: number): string {
+export function bigCategory(count: number): string {
   const docs = [];
   for (let i = 0; i < count; i++) {
     docs.push({
@@ -74,25 +74,28 @@ async function quiet(page: Page, quietMs = 1000): Promise<void> {
   );
 }
 
-const FIRST_ROWS = `
+export const FIRST_ROWS = `
   (async () => {
     const row = [...document.querySelectorAll('[data-testid="category-row"]')].find((r) => r.textContent.includes(${JSON.stringify(CATEGORY)}));
     const t0 = performance.now();
     row.click();
-    await new Promise((done) => {
-      const check = () => (document.querySelector('[data-testid="documents-list"] [role="listitem"]') ? done() : requestAnimationFrame(check));
-      check();
+    // Looked for at the start of each frame: when the rows are there, this frame draws them,
+    // and a task posted now runs once it has been drawn.
+    const drawn = await new Promise((done) => {
+      const check = () => (document.querySelector('[data-testid="documents-list"] [role="listitem"]') ? setTimeout(() => done(performance.now()), 0) : requestAnimationFrame(check));
+      requestAnimationFrame(check);
     });
-    // Until the frame that shows them has been drawn.
+    // The figure as first measured: until the end of the frame after that one.
     await new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    const firstRows = performance.now() - t0;
+    const firstRows = drawn - t0;
+    const nextFrame = performance.now() - t0;
     await new Promise((done) => setTimeout(done, Math.max(0, t0 + ${AFTER_TAP_MS} - performance.now())));
     const longest = Math.max(0, ...window.__longTasks.filter(([s, d]) => s + d > t0 && s < t0 + ${AFTER_TAP_MS}).map(([, d]) => d));
-    return [firstRows, longest];
+    return [firstRows, longest, nextFrame];
   })()
 `;
 
-const TYPE_AND_WAIT = (text: string) => `
+export const TYPE_AND_WAIT = (text: string) => `
   (async () => {
     const input = document.querySelector('input[type="search"]');
     const before = document.querySelector('[data-testid="search-results"]')?.firstElementChild?.getAttribute('style') ?? '';
@@ -112,8 +115,43 @@ const TYPE_AND_WAIT = (text: string) => `
   })()
 `;
 
+/** A page of the built app at 4x CPU slow-down with one category of `count` documents
+ *  stored (`stored`, from `bigCategory`), on the documents home once its first loads are
+ *  over. `initScripts` run in the page before the app. */
+export async function openLibrary(browser: Browser, url: string, count: number, stored: string, initScripts: string[] = []): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
+  if (count > FITS_LOCAL_STORAGE) await context.addInitScript(ROOMY_STORAGE);
+  await context.addInitScript(
+    ([key, value]) => {
+      if (!localStorage.getItem(key)) localStorage.setItem(key, value);
+    },
+    [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
+  );
+  await context.addInitScript(LONG_TASKS);
+  for (const script of initScripts) await context.addInitScript(script);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
+  await card.waitFor({ state: 'visible', timeout: 20000 });
+  await card.click();
+  await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
+  await quiet(page);
+  return { context, page, cdp };
+}
+
+/** From the category page back to the documents home, with its search open and quiet. */
+export async function backToSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTitle('Поиск', { exact: true }).click();
+  await page.getByTestId('search-results').waitFor({ state: 'visible' });
+  await quiet(page, 500);
+}
+
 interface SizeFigures {
   firstRows: number;
+  nextFrame: number;
   longestTask: number;
   worstTask: number;
   keystroke: number;
@@ -125,52 +163,34 @@ export async function benchDocumentScreens(): Promise<Result[]> {
     for (const count of COUNTS) {
       const stored = bigCategory(count);
       const firstRows: number[] = [];
+      const nextFrame: number[] = [];
       const longest: number[] = [];
       const typing: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         // The server's index answers with an error, so the big cache is not replaced.
         server.reset();
         server.fail({ path: '/index.json', status: 500 });
-        const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'ru-RU' });
-        if (count > FITS_LOCAL_STORAGE) await context.addInitScript(ROOMY_STORAGE);
-        await context.addInitScript(
-          ([key, value]) => {
-            if (!localStorage.getItem(key)) localStorage.setItem(key, value);
-          },
-          [`CapacitorStorage.cached_documents_${CATEGORY}`, stored] as const,
-        );
-        await context.addInitScript(LONG_TASKS);
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(app.url);
-        const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
-        await card.waitFor({ state: 'visible', timeout: 20000 });
-        await card.click();
-        await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
-        await quiet(page);
-        const [rows, task] = (await page.evaluate(FIRST_ROWS)) as [number, number];
+        const { context, page } = await openLibrary(browser, app.url, count, stored);
+        const [rows, task, next] = (await page.evaluate(FIRST_ROWS)) as [number, number, number];
         firstRows.push(rows);
+        nextFrame.push(next);
         longest.push(task);
-        await page.getByRole('button', { name: 'Назад' }).last().click();
-        await page.getByTitle('Поиск', { exact: true }).click();
-        await page.getByTestId('search-results').waitFor({ state: 'visible' });
-        await quiet(page, 500);
+        await backToSearch(page);
         typing.push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
         await context.close();
       }
-      bySize.set(count, { firstRows: median(firstRows), longestTask: median(longest), worstTask: Math.max(...longest), keystroke: median(typing) });
+      bySize.set(count, { firstRows: median(firstRows), nextFrame: median(nextFrame), longestTask: median(longest), worstTask: Math.max(...longest), keystroke: median(typing) });
     }
   });
   const main = bySize.get(MAIN)!;
   console.log('');
   console.log('Document lists at 4x CPU slow-down, growth with the category (medians):');
-  console.log('  documents | first rows | longest task in 1.5 s after the tap (worst run) | keystroke');
+  console.log('  documents | first rows drawn (end of the frame after) | longest task in 1.5 s after the tap (worst run) | keystroke');
   for (const count of COUNTS) {
     const f = bySize.get(count)!;
     if (count > FITS_LOCAL_STORAGE) console.log(`  (${count}: the preferences held in page memory, see ROOMY_STORAGE)`);
     console.log(
-      `  ${String(count).padStart(9)} | ${`${Math.round(f.firstRows)} ms`.padStart(10)} | ${`${Math.round(f.longestTask)} ms (${Math.round(f.worstTask)} ms)`.padStart(47)} | ${Math.round(f.keystroke)} ms`,
+      `  ${String(count).padStart(9)} | ${`${Math.round(f.firstRows)} ms (${Math.round(f.nextFrame)} ms)`.padStart(40)} | ${`${Math.round(f.longestTask)} ms (${Math.round(f.worstTask)} ms)`.padStart(47)} | ${Math.round(f.keystroke)} ms`,
     );
   }
   return [

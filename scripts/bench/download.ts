@@ -1,8 +1,10 @@
 // The 50 MB download, in headless Chromium: the app's download of a document into its cache
-// (from the tap until the progress dialog reads 100 %, when the file is in the cache) beside
-// a plain fetch of the same file that reads the body and drops it. Figures: throughput and
-// the browser's peak resident memory above its level at the start. Runs alternate, so the
-// plain fetch is not always the second on a warm server.
+// (from the start of its first request until the whole file has been moved under its final
+// name in the cache) beside a plain fetch of the same file that reads the body and drops it.
+// The moment the progress dialog reads 100 % is printed beside it: the bar can reach it
+// while the last bytes are still being written. Figures: throughput and the browser's peak
+// resident memory above its level at the start. Runs alternate, so the plain fetch is not
+// always the second on a warm server.
 
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -22,7 +24,26 @@ const LIMITS = { throughput: 0.8, extraMemoryMb: 10 };
 interface Figures {
   mbPerS: number;
   peakMb: number;
+  /** Throughput up to the bar's 100 % (the app only). */
+  barMbPerS?: number;
 }
+
+// Notes when the downloaded file lands under its final name: the app moves the finished
+// temporary file there. Given as text, like the stopwatch.
+const IN_PLACE_WATCH = `
+  (() => {
+    const proto = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
+    if (!proto || !proto.move) return;
+    const move = proto.move;
+    proto.move = function (...args) {
+      const name = String(args[args.length - 1]);
+      return move.apply(this, args).then((v) => {
+        if (name === 'federal_laws_${ID}.pdf') window.__inPlaceAt = performance.now();
+        return v;
+      });
+    };
+  })();
+`;
 
 /** Runs against a stand-in server already running in this process and an app built for it. */
 export async function benchDownload(server: StandInServer, appDir: string): Promise<void> {
@@ -39,6 +60,7 @@ export async function benchDownload(server: StandInServer, appDir: string): Prom
     context = await launchWithProfile(profileDir);
     server.fail({ path: '/index.json', status: 503 });
     await context.addInitScript(STOPWATCH);
+    await context.addInitScript(IN_PLACE_WATCH);
     const page = await context.newPage();
     await page.goto(app.url);
     await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
@@ -54,10 +76,12 @@ export async function benchDownload(server: StandInServer, appDir: string): Prom
         await cdp.send('HeapProfiler.collectGarbage');
         await page.evaluate('performance.clearResourceTimings()');
         let doneAt = 0;
+        let inPlaceAt = 0;
         const peak = await peakMemoryDuring(browserSession, async () => {
           // When the last chunk is written the dialog's bar reads 100 %; noted as it happens.
           await page.evaluate(`(() => {
             window.__doneAt = undefined;
+            window.__inPlaceAt = undefined;
             new MutationObserver((_, observer) => {
               const bar = document.querySelector('[data-testid="download-progress-bar"]');
               if (bar && bar.getAttribute('aria-valuenow') === '100') {
@@ -68,6 +92,7 @@ export async function benchDownload(server: StandInServer, appDir: string): Prom
             window.__tap('[data-testid="document-federal_laws-${ID}"]');
           })()`);
           doneAt = (await page.waitForFunction('window.__doneAt', undefined, { timeout: 120000 }).then((h) => h.jsonValue())) as number;
+          inPlaceAt = (await page.waitForFunction('window.__inPlaceAt', undefined, { timeout: 120000 }).then((h) => h.jsonValue())) as number;
         });
         const startedAt = (await page.evaluate(
           `Math.min(...performance.getEntriesByType('resource').filter((e) => e.name === ${JSON.stringify(url)}).map((e) => e.startTime))`,
@@ -75,7 +100,7 @@ export async function benchDownload(server: StandInServer, appDir: string): Prom
         await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 120000 });
         await page.getByRole('button', { name: 'Назад' }).last().click();
         await row.waitFor({ state: 'visible' });
-        return { mbPerS: BIG_MB / ((doneAt - startedAt) / 1000), peakMb: peak / 1024 / 1024 };
+        return { mbPerS: BIG_MB / ((inPlaceAt - startedAt) / 1000), peakMb: peak / 1024 / 1024, barMbPerS: BIG_MB / ((doneAt - startedAt) / 1000) };
       },
       plain: async () => {
         await cdp.send('HeapProfiler.collectGarbage');
@@ -94,12 +119,13 @@ export async function benchDownload(server: StandInServer, appDir: string): Prom
       },
     });
 
-    const ours = { mbPerS: median(results.app.map((r) => r.mbPerS)), peakMb: median(results.app.map((r) => r.peakMb)) };
+    const ours = { mbPerS: median(results.app.map((r) => r.mbPerS)), peakMb: median(results.app.map((r) => r.peakMb)), barMbPerS: median(results.app.map((r) => r.barMbPerS ?? 0)) };
     const plain = { mbPerS: median(results.plain.map((r) => r.mbPerS)), peakMb: median(results.plain.map((r) => r.peakMb)) };
     console.log(`${BIG_MB} MB download into the cache (app | plain fetch that drops the bytes, medians of ${RUNS} interleaved runs):`);
     console.log(
-      `${verdict(ours.mbPerS >= plain.mbPerS * LIMITS.throughput)} throughput: ${ours.mbPerS.toFixed(1)} MB/s | ${plain.mbPerS.toFixed(1)} MB/s = ${(ours.mbPerS / plain.mbPerS).toFixed(2)} × (target ≥ ${LIMITS.throughput} ×)`,
+      `${verdict(ours.mbPerS >= plain.mbPerS * LIMITS.throughput)} throughput, file in place: ${ours.mbPerS.toFixed(1)} MB/s | ${plain.mbPerS.toFixed(1)} MB/s = ${(ours.mbPerS / plain.mbPerS).toFixed(2)} × (target ≥ ${LIMITS.throughput} ×)`,
     );
+    console.log(`     (up to the bar's 100 %: ${ours.barMbPerS.toFixed(1)} MB/s = ${(ours.barMbPerS / plain.mbPerS).toFixed(2)} ×)`);
     console.log(
       `${verdict(ours.peakMb <= plain.peakMb + LIMITS.extraMemoryMb)} peak browser memory above start: ${ours.peakMb.toFixed(1)} MB | ${plain.peakMb.toFixed(1)} MB (target: within ${LIMITS.extraMemoryMb} MB of it)`,
     );

@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type DownloadFileOptions, type ProgressStatus } from '@capacitor/file-transfer';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { files, joinPath, type FileSystemPort, type NativeFilesystem } from './files';
+import { files, joinPath, type FileSystemPort, type FileWriter, type NativeFilesystem } from './files';
 import { http, RequestCancelled, SocketException, TimeoutException, type HttpClient } from './http';
 import { isNative } from './native';
 
@@ -24,7 +24,13 @@ export interface DownloadAnswer {
 export interface DownloadResult extends DownloadAnswer {
   /** Bytes written to the file. */
   received: number;
+  /** The file's first bytes (up to `HEAD_BYTES`), where the downloader saw them pass; else
+   *  the caller reads them from the file. */
+  firstBytes?: Uint8Array;
 }
+
+/** How many of the first bytes a browser download hands back. */
+export const HEAD_BYTES = 16;
 
 export interface DownloadOptions {
   /** Called once a 200 answer has begun, before any progress report; the reports wait for
@@ -49,6 +55,7 @@ function announcedOf(headers: Readonly<Record<string, string>>): number | null {
 }
 
 const WRITE_BATCH_BYTES = 1 << 20;
+const LARGE_CHUNK_BYTES = WRITE_BATCH_BYTES / 4;
 
 function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
   const out = new Uint8Array(total);
@@ -77,28 +84,43 @@ export function createBrowserDownloader(client: HttpClient = http, fileSystem: F
         timedOut && (error instanceof RequestCancelled || error instanceof SocketException)
           ? new TimeoutException(`Превышено время ожидания (${options.timeoutMs} мс): ${url}`)
           : error;
+      // The file is opened while the request goes out: opening may have to start the
+      // worker that writes it.
+      const opening = fileSystem.openWriter(path);
+      opening.catch(() => undefined);
+      const dropWriter = () => opening.then((w) => w.abort(), () => undefined).catch(() => undefined);
       try {
-        const answer = await client.stream(url, { signal: controller.signal }).catch((error: unknown) => {
+        let answer: Awaited<ReturnType<HttpClient['stream']>>;
+        try {
+          answer = await client.stream(url, { signal: controller.signal });
+        } catch (error) {
+          await dropWriter();
+          await fileSystem.delete(path).catch(() => undefined);
           throw overTime(error);
-        });
+        }
         const head: DownloadAnswer = { status: answer.status, headers: answer.headers, announcedLength: announcedOf(answer.headers) };
         if (answer.status !== 200) {
           answer.cancel();
+          await dropWriter();
           return { ...head, received: 0 };
         }
-        let writer: Awaited<ReturnType<FileSystemPort['openWriter']>>;
+        let writer: FileWriter;
         try {
           await options.onAnswer?.(head);
-          writer = await fileSystem.openWriter(path);
+          writer = await opening;
         } catch (error) {
           // Nothing will read the answer: let the connection go.
           answer.cancel();
+          await dropWriter();
           throw error;
         }
         let received = 0;
-        // Network chunks are small (often 64 KB); each file write costs a round trip to the
-        // file store, so they are gathered into writes of about 1 MB. At most that much is
-        // held in memory beyond what the stream itself buffers.
+        let firstBytes: Uint8Array = new Uint8Array(0);
+        // Network chunks range from a few KB to megabytes, and each file write has a cost of
+        // its own (a message to the writer, a round trip to the file store): small chunks are
+        // gathered into writes of about 1 MB, a large chunk goes as it is, without a copy.
+        // Beyond what the stream buffers and the writer has yet to write, at most that much
+        // is held in memory.
         let batch: Uint8Array[] = [];
         let batchBytes = 0;
         const flush = async () => {
@@ -110,10 +132,17 @@ export function createBrowserDownloader(client: HttpClient = http, fileSystem: F
         };
         try {
           for await (const chunk of answer.body) {
-            batch.push(chunk);
-            batchBytes += chunk.length;
+            // Kept before the write: the writer may take the chunk's memory over.
+            if (firstBytes.length < HEAD_BYTES) firstBytes = joinChunks([firstBytes, chunk.subarray(0, HEAD_BYTES - firstBytes.length)], Math.min(HEAD_BYTES, firstBytes.length + chunk.length));
             received += chunk.length;
-            if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+            if (chunk.length >= LARGE_CHUNK_BYTES) {
+              await flush();
+              await writer.write(chunk);
+            } else {
+              batch.push(chunk);
+              batchBytes += chunk.length;
+              if (batchBytes >= WRITE_BATCH_BYTES) await flush();
+            }
             options.onProgress?.(received);
           }
           await flush();
@@ -124,7 +153,7 @@ export function createBrowserDownloader(client: HttpClient = http, fileSystem: F
           await fileSystem.delete(path).catch(() => undefined);
           throw overTime(error);
         }
-        return { ...head, received };
+        return { ...head, received, firstBytes };
       } finally {
         if (timer !== undefined) clearTimeout(timer);
       }

@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
+import { createWorkerFileWriters, startFileWorker, type WorkerFileWriters } from './workerFileWriter';
 
 // File access of the app. Paths are "/"-separated and start at one of the two app
 // folders, `files.documentsDir` or `files.databaseDir`. Large files are written in
@@ -14,6 +15,8 @@ export interface FileEntry {
 }
 
 export interface FileWriter {
+  /** The writer may take the chunk's memory over (hand it to another thread): the caller
+   *  must not use the chunk afterwards. A failed write may be told by a later call. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
   /** Drops what was written so far. */
@@ -148,7 +151,7 @@ export function createMemoryFileSystem(): FileSystemPort {
 /** `move()` of a file handle, which Chromium has and the DOM types do not name yet. */
 type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
 
-function createOpfsFileSystem(): FileSystemPort {
+function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort {
   const root = () => navigator.storage.getDirectory();
 
   // Folders found once are kept: each file step would otherwise walk its path from the
@@ -217,6 +220,14 @@ function createOpfsFileSystem(): FileSystemPort {
       await writable.close();
     },
     async openWriter(path) {
+      if (writers?.usable) {
+        const full = joinPath(path);
+        try {
+          return await writers.open(parentOf(full).split('/').filter(Boolean), full.split('/').pop() ?? '');
+        } catch {
+          // The worker cannot start here: the stream is the way.
+        }
+      }
       const existed = await port.exists(path);
       const writable = await (await fileHandle(path, true)).createWritable();
       return {
@@ -489,7 +500,9 @@ function pick(): FileSystemPort {
   // Some browsers give the private folder but no writable streams on the page's own
   // thread; every write would fail there.
   const writable = typeof FileSystemFileHandle !== 'undefined' && 'createWritable' in FileSystemFileHandle.prototype;
-  if (writable && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') return createOpfsFileSystem();
+  if (writable && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function') {
+    return createOpfsFileSystem(typeof Worker === 'function' ? createWorkerFileWriters(startFileWorker) : null);
+  }
   return createMemoryFileSystem();
 }
 

@@ -12,20 +12,48 @@ type Stored =
 
 export type PreferenceKind = Stored['kind'];
 
+/** The last few large values read or written, with what they stand for: a list of thousands
+ *  of documents is read again on every opening of its page, and comparing the stored text
+ *  costs a small part of parsing it again. Values are compared, not trusted: a value changed
+ *  behind this module's back is parsed anew. Only a few are held, as each costs its text. */
+const LARGE_VALUE_CHARS = 16 * 1024;
+const HELD_LARGE_VALUES = 4;
+const heldLarge = new Map<string, { raw: string; stored: Stored }>();
+
+function hold(key: string, raw: string, stored: Stored): void {
+  heldLarge.delete(key);
+  if (raw.length < LARGE_VALUE_CHARS) return;
+  heldLarge.set(key, { raw, stored });
+  // A map keeps its order of insertion: the first key is the one used longest ago.
+  if (heldLarge.size > HELD_LARGE_VALUES) heldLarge.delete(heldLarge.keys().next().value!);
+}
+
 async function readRaw(key: string): Promise<Stored | null> {
   const { value } = await Preferences.get({ key });
-  if (value === null) return null;
+  if (value === null) {
+    heldLarge.delete(key);
+    return null;
+  }
+  const held = heldLarge.get(key);
+  if (held && held.raw === value) {
+    hold(key, value, held.stored);
+    return held.stored;
+  }
+  let stored: Stored = { kind: 'string', value };
   try {
     const parsed = JSON.parse(value) as Stored;
-    if (parsed && typeof parsed === 'object' && 'kind' in parsed && 'value' in parsed) return parsed;
+    if (parsed && typeof parsed === 'object' && 'kind' in parsed && 'value' in parsed) stored = parsed;
   } catch {
     // A value written outside this module: read it as a plain text.
   }
-  return { kind: 'string', value };
+  hold(key, value, stored);
+  return stored;
 }
 
 async function writeRaw(key: string, stored: Stored): Promise<void> {
-  await Preferences.set({ key, value: JSON.stringify(stored) });
+  const raw = JSON.stringify(stored);
+  await Preferences.set({ key, value: raw });
+  hold(key, raw, stored);
 }
 
 export const preferences = {
@@ -67,7 +95,13 @@ export const preferences = {
     if (value !== null) await Preferences.set({ key: to, value });
   },
   async remove(key: string): Promise<void> {
+    heldLarge.delete(key);
     await Preferences.remove({ key });
+  },
+  /** The stored text under the key as it is, whatever its kind; null when absent. Cheap to
+   *  compare with an earlier one, to learn whether a value changed without reading it. */
+  async rawText(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
   },
   async containsKey(key: string): Promise<boolean> {
     return (await Preferences.get({ key })).value !== null;
@@ -76,6 +110,7 @@ export const preferences = {
     return (await Preferences.keys()).keys;
   },
   async clear(): Promise<void> {
+    heldLarge.clear();
     await Preferences.clear();
   },
 };

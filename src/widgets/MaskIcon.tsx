@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { drawOffscreenOnce } from './drawOffscreenOnce';
+import { whenIdle } from '../platform/idle';
 
 // A light icon for long lists: the icon's SVG drawn as a mask over a plain coloured box.
 // Unlike the icon web component it builds no shadow tree, and each icon's mask lives in
@@ -39,8 +40,69 @@ function classOf(icon: string): string {
     } catch {
       // A sheet that refuses the rule leaves a plain box; the label still names the icon.
     }
+    rasterLater(icon, name);
   }
   return name;
+}
+
+// Each frame that shows an SVG mask draws the SVG document again: a screenful of list rows
+// with two icons each cost the page's first frames more drawing time than all else together
+// (measured). So each icon is also drawn once into a picture, at idle, and the picture
+// replaces the SVG as the mask; until then (and where there is no off-screen canvas) the
+// SVG serves.
+const RASTER_PX = 192; // 64 px icons on a screen of 3 pixels per point
+const waitingRaster: { icon: string; name: string }[] = [];
+let rasterScheduled = false;
+
+function svgMarkupOf(icon: string): string | null {
+  const comma = icon.indexOf(',');
+  if (comma < 0) return null;
+  const head = icon.slice(0, comma);
+  let svg = icon.slice(comma + 1);
+  if (head.endsWith(';base64')) svg = atob(svg);
+  else if (!head.includes('utf8')) svg = decodeURIComponent(svg);
+  return svg.startsWith('<svg') ? svg : null;
+}
+
+function rasterLater(icon: string, name: string): void {
+  if (typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  waitingRaster.push({ icon, name });
+  if (rasterScheduled) return;
+  rasterScheduled = true;
+  whenIdle(() => {
+    rasterScheduled = false;
+    void rasterAll(waitingRaster.splice(0));
+  });
+}
+
+async function rasterOne(icon: string): Promise<string | null> {
+  const fixed = maskUrl(icon).slice(5, -2).replace(/%23/g, '#');
+  const markup = svgMarkupOf(fixed);
+  if (!markup) return null;
+  const sized = markup.replace(/^<svg\b/, `<svg width="${RASTER_PX}" height="${RASTER_PX}"`);
+  const image = new Image(RASTER_PX, RASTER_PX);
+  image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(sized)}`;
+  await image.decode();
+  const canvas = new OffscreenCanvas(RASTER_PX, RASTER_PX);
+  const context = canvas.getContext('2d');
+  if (!context) return null;
+  context.drawImage(image, 0, 0, RASTER_PX, RASTER_PX);
+  return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+}
+
+async function rasterAll(batch: { icon: string; name: string }[]): Promise<void> {
+  const done = await Promise.all(batch.map(({ icon, name }) => rasterOne(icon).then((url) => ({ name, url }), () => ({ name, url: null }))));
+  const sheet = rules();
+  if (!sheet) return;
+  // All of them in one go: each new rule makes the browser look at the whole document again.
+  for (const { name, url } of done) {
+    if (!url) continue;
+    try {
+      sheet.insertRule(`.za-mask.${name}{-webkit-mask-image:url("${url}");mask-image:url("${url}")}`, sheet.cssRules.length);
+    } catch {
+      // The SVG mask stays.
+    }
+  }
 }
 
 /** The classes that draw `icon` on an element of the caller's own size and colour (its

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 // A list that renders only the rows in view (plus a margin), so a list of thousands scrolls
 // like a list of ten. Rows take the height their content needs: each row is measured once
@@ -24,17 +24,82 @@ export interface VirtualListProps<T> {
   style?: CSSProperties;
 }
 
-/** Index of the last row whose top is at or above `y`. */
-function rowAt(tops: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count - 1;
-  while (lo < hi) {
-    const mid = (lo + hi + 1) >> 1;
-    if (tops[mid] <= y) lo = mid;
-    else hi = mid - 1;
+/** Where the rows of one list stand. A row not measured takes the estimate, so only the
+ *  measured rows are kept (in index order, with the sum of their differences from the
+ *  estimate before each): showing a list of thousands, or measuring one of its rows, costs
+ *  no work per row of the list. */
+export class RowLayout {
+  /** Indexes of the measured rows, ascending, and their heights. */
+  private readonly indexes: number[] = [];
+  private readonly sizes: number[] = [];
+  /** `shifts[k]`: how much the first k measured rows differ from the estimate, together. */
+  private readonly shifts: number[] = [0];
+
+  constructor(
+    readonly count: number,
+    readonly estimate: number,
+    readonly padding: number,
+  ) {}
+
+  /** How many measured rows stand before row `index`. */
+  private rank(index: number): number {
+    let lo = 0;
+    let hi = this.indexes.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.indexes[mid] < index) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
   }
-  return lo;
+
+  sizeOf(index: number): number {
+    const k = this.rank(index);
+    return this.indexes[k] === index ? this.sizes[k] : this.estimate;
+  }
+
+  top(index: number): number {
+    return this.padding + index * this.estimate + this.shifts[this.rank(index)];
+  }
+
+  /** Height of the whole list, the space below the last row included. */
+  height(): number {
+    return this.top(this.count) + this.padding;
+  }
+
+  /** Index of the last row whose top is at or above `y`. */
+  rowAt(y: number): number {
+    let lo = 0;
+    let hi = this.count - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (this.top(mid) <= y) lo = mid;
+      else hi = mid - 1;
+    }
+    return lo;
+  }
+
+  /** Row `index` measured `size` high. */
+  set(index: number, size: number): void {
+    const k = this.rank(index);
+    if (this.indexes[k] === index) this.sizes[k] = size;
+    else {
+      this.indexes.splice(k, 0, index);
+      this.sizes.splice(k, 0, size);
+      this.shifts.push(0);
+    }
+    for (let j = k; j < this.indexes.length; j++) this.shifts[j + 1] = this.shifts[j] + this.sizes[j] - this.estimate;
+  }
 }
+
+/** flow-root: a row's own margins count in its measured height. */
+const ROW_STYLE: CSSProperties = { display: 'flow-root', contain: 'layout paint' };
+
+/** A row's content, drawn again only when its item or the row drawing changes: scrolling
+ *  and measuring move rows without drawing them again. */
+const RowContent = memo(function RowContent<T>({ item, index, renderRow }: { item: T; index: number; renderRow: (item: T, index: number) => ReactNode }) {
+  return <>{renderRow(item, index)}</>;
+}) as <T>(props: { item: T; index: number; renderRow: (item: T, index: number) => ReactNode }) => ReactNode;
 
 export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
@@ -42,27 +107,31 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const [height, setHeight] = useState(0);
   const frame = useRef<number | null>(null);
   const relayout = useRef<number | null>(null);
-  /** Measured heights by row key; rows keep theirs while they scroll out and back in. */
-  const heights = useRef(new Map<string, number>());
+  /** Measured heights by item: a row keeps its height while it scrolls out and back in, and
+   *  when a new list (a search's next result) holds it again. Rows take no text key for
+   *  this, so a list of thousands costs no string work per change. */
+  const heights = useRef(new WeakMap<object, number>());
+  const measuredAny = useRef(false);
   const [measuredVersion, setMeasuredVersion] = useState(0);
-  const keyOfRef = useRef(keyOf);
-  keyOfRef.current = keyOf;
 
+  /** Where the rows stand: a new list takes the heights its items were measured with. */
   const layout = useMemo(() => {
-    const keys: string[] = new Array(items.length);
-    const tops = new Float64Array(items.length + 1);
-    tops[0] = padding;
-    for (let i = 0; i < items.length; i++) {
-      const key = String(keyOfRef.current(items[i], i));
-      keys[i] = key;
-      tops[i + 1] = tops[i] + (heights.current.get(key) ?? rowHeight);
+    const rows = new RowLayout(items.length, rowHeight, padding);
+    if (measuredAny.current) {
+      for (let i = 0; i < items.length; i++) {
+        const item = items[i];
+        if (typeof item !== 'object' || item === null) continue;
+        const h = heights.current.get(item);
+        if (h !== undefined) rows.set(i, h);
+      }
     }
-    return { keys, tops };
-    // measuredVersion: the heights map changed.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [items, rowHeight, padding, measuredVersion]);
+    return { items, rows };
+  }, [items, rowHeight, padding]);
+  // The rows' observer reads the layout the drawn rows were made with.
   const layoutRef = useRef(layout);
-  layoutRef.current = layout;
+  useLayoutEffect(() => {
+    layoutRef.current = layout;
+  }, [layout]);
 
   const measure = useCallback(() => {
     const el = box.current;
@@ -85,21 +154,25 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const rowObserver = useMemo(() => {
     if (typeof ResizeObserver === 'undefined') return null;
     return new ResizeObserver((entries) => {
+      const { items: drawn, rows: layoutNow } = layoutRef.current;
       let changed = false;
       let shift = 0;
       const top = box.current?.scrollTop ?? 0;
       for (const entry of entries) {
         const el = entry.target as HTMLElement;
-        const key = el.dataset.rowKey;
-        if (key === undefined) continue;
+        const index = Number(el.dataset.rowIndex);
+        if (!(index >= 0 && index < drawn.length)) continue;
         const measured = entry.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
         if (measured <= 0) continue;
-        const before = heights.current.get(key) ?? rowHeight;
+        const before = layoutNow.sizeOf(index);
         if (Math.abs(before - measured) < 0.5) continue;
-        heights.current.set(key, measured);
+        const item = drawn[index];
+        if (typeof item === 'object' && item !== null) heights.current.set(item, measured);
+        measuredAny.current = true;
+        if (layoutNow.top(index) < top) shift += measured - before;
+        // The rows below move at once for the next scroll's reading; on screen in the next frame.
+        layoutNow.set(index, measured);
         changed = true;
-        const index = Number(el.dataset.rowIndex);
-        if (layoutRef.current.tops[index] < top) shift += measured - before;
       }
       if (!changed) return;
       if (shift !== 0 && box.current) box.current.scrollTop += shift;
@@ -110,7 +183,7 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
         });
       }
     });
-  }, [rowHeight]);
+  }, []);
 
   useEffect(
     () => () => {
@@ -138,28 +211,28 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     });
   };
 
-  const { keys, tops } = layout;
+  void measuredVersion; // a new version: rows were measured, the layout changed in place
+  const { rows: layoutRows } = layout;
   const count = items.length;
   const viewHeight = height > 0 ? height : (fallbackHeight ?? (typeof window !== 'undefined' ? window.innerHeight : 800) ?? 800);
   // The first frame draws only the rows in view; the margin beyond them follows once the
   // list has been measured, in a frame of its own, long before the first scroll.
   const margin = height > 0 || typeof ResizeObserver === 'undefined' ? overscan : 0;
   const rows: ReactNode[] = [];
+  let first = 0;
   if (count > 0) {
-    const first = Math.max(0, rowAt(tops, count, scrollTop) - margin);
-    const last = Math.min(count, rowAt(tops, count, scrollTop + viewHeight) + 1 + margin);
+    first = Math.max(0, layoutRows.rowAt(scrollTop) - margin);
+    const last = Math.min(count, layoutRows.rowAt(scrollTop + viewHeight) + 1 + margin);
     for (let i = first; i < last; i++) {
       rows.push(
         <div
-          key={keys[i]}
+          key={keyOf(items[i], i)}
           ref={observeRow}
           role="listitem"
-          data-row-key={keys[i]}
           data-row-index={i}
-          // flow-root: a row's own margins count in its measured height.
-          style={{ position: 'absolute', top: tops[i], left: 0, right: 0, display: 'flow-root', contain: 'layout paint' }}
+          style={ROW_STYLE}
         >
-          {renderRow(items[i], i)}
+          <RowContent item={items[i]} index={i} renderRow={renderRow} />
         </div>,
       );
     }
@@ -170,9 +243,13 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
       onScroll={onScroll}
       data-testid={testId}
       role="list"
-      style={{ position: 'absolute', inset: 0, overflowY: 'auto', WebkitOverflowScrolling: 'touch', ...style }}
+      // The view is kept in place by this list itself (see the rows' observer), not by the browser.
+      style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowAnchor: 'none', WebkitOverflowScrolling: 'touch', ...style }}
     >
-      <div style={{ position: 'relative', height: tops[count] + padding }}>{rows}</div>
+      {/* The drawn rows follow each other below the space of the rows above them: each stands
+          where its real height puts it from its first frame on, and a row measured at last
+          moves no other row on screen. */}
+      <div style={{ position: 'relative', boxSizing: 'border-box', paddingTop: layoutRows.top(first), height: layoutRows.height() }}>{rows}</div>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward, folder, folderOpenOutline } from 'ionicons/icons';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
@@ -28,6 +28,17 @@ export function CategoriesTab({ categories, allDocuments, loadFavorites }: Categ
   const navigation = useNavigation();
   const stillShown = useStillShown();
   const [map, setMap] = useState<Map<string, string> | null>(null);
+  // Each category's documents, gathered once per list: a tap hands them to the page without
+  // going over thousands of documents.
+  const byCategory = useMemo(() => {
+    const groups = new Map<string, Document[]>();
+    for (const d of allDocuments) {
+      const group = groups.get(d.categoryKey);
+      if (group) group.push(d);
+      else groups.set(d.categoryKey, [d]);
+    }
+    return groups;
+  }, [allDocuments]);
 
   useEffect(() => {
     if (categories.length === 0) return;
@@ -52,15 +63,14 @@ export function CategoriesTab({ categories, allDocuments, loadFavorites }: Categ
       </SectionFrame>
     );
   }
-  const counts = new Map<string, number>();
-  for (const d of allDocuments) counts.set(d.categoryKey, (counts.get(d.categoryKey) ?? 0) + 1);
 
   return (
     <SectionFrame isDark={isDark} testId="section-categories">
       <div role="list" style={{ padding: '8px 0' }}>
         {categories.map((name, i) => {
           const key = keyOf(map, name);
-          const count = counts.get(key) ?? 0;
+          const documents = byCategory.get(key) ?? [];
+          const count = documents.length;
           return (
             <div
               key={`${name}-${i}`}
@@ -68,7 +78,7 @@ export function CategoriesTab({ categories, allDocuments, loadFavorites }: Categ
               tabIndex={0}
               data-testid="category-row"
               onClick={() =>
-                void navigation.push(<DocumentsScreen categoryName={name} onFavoriteChanged={loadFavorites} initialDocuments={allDocuments.filter((d) => d.categoryKey === key)} />)
+                void navigation.push(<DocumentsScreen categoryName={name} onFavoriteChanged={loadFavorites} initialDocuments={documents} />)
               }
               style={{ display: 'flex', alignItems: 'center', gap: 16, padding: '12px 16px', cursor: 'pointer' }}
             >

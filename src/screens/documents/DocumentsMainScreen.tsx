@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
-import { addCircleOutline, bookmark, close, document as pdfIcon, documentText, documentTextOutline, folder, refresh, search, searchOutline, star, starOutline, text as textIcon, time } from 'ionicons/icons';
+import { addCircleOutline, bookmark, close, document as pdfIcon, documentText, documentTextOutline, folder, refresh, search, star, starOutline, text as textIcon, time } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
 import { useBackHandler, useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import type { Document } from '../../models/documents/Document';
@@ -8,29 +8,28 @@ import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { CategoryService } from '../../services/documents/CategoryService';
 import { DocumentService } from '../../services/documents/DocumentService';
-import { FavoritesService, type FavoriteItem } from '../../services/documents/FavoritesService';
+import { documentMarks, DocumentMarks } from '../../services/documents/DocumentMarks';
+import { FavoritesService } from '../../services/documents/FavoritesService';
 import { MonitorDatabaseService } from '../../services/documents/MonitorDatabaseService';
 import { PreloadService } from '../../services/documents/PreloadService';
-import { rowKeys, TitleIndex } from '../../services/documents/titleSearch';
+import { TitleIndex } from '../../services/documents/titleSearch';
 import { AppTheme, Palette } from '../../theme/AppTheme';
 import { useAppTheme, useIsDark } from '../../theme/ThemeContext';
 import { AppBar } from '../../widgets/AppBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
-import { VirtualList } from '../../widgets/VirtualList';
 import { prepareMaskIcons } from '../../widgets/MaskIcon';
 import { CategoriesTab } from './CategoriesTab';
-import { CardLine, DocCard, StarButton } from './documentViews';
 import { openViewer, preloadDocumentViewer } from './openViewer';
 import { whenIdle } from '../../platform/idle';
 import { RequestDocumentScreen } from './RequestDocumentScreen';
 import { FavoritesScreen, HistoryScreen, NotesScreen, PageBookmarksScreen } from './savedItemViews';
 import { SectionFrame } from './SectionFrame';
+import { SearchInput, SearchList, SearchStore } from './searchList';
 
 export const SEARCH_DEBOUNCE_MS = 500;
-/** Height a row of the search list is taken to have before it is drawn. */
-export const SEARCH_ROW_HEIGHT = 112;
+export { SEARCH_ROW_HEIGHT } from './searchList';
 
 const SECTIONS = [
   { label: 'Категории', icon: folder },
@@ -51,12 +50,12 @@ export function DocumentsMainScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [isSearching, setIsSearching] = useState(false);
   const [isPdfSearch, setIsPdfSearch] = useState(false);
-  const [query, setQuery] = useState('');
+  // The search text and the server's answer: a keystroke draws the field and the list only.
+  const [searchStore] = useState(() => new SearchStore());
   const [categories, setCategories] = useState<string[]>([]);
   const [allDocuments, setAllDocuments] = useState<Document[]>([]);
-  const [favorites, setFavorites] = useState<FavoriteItem[]>([]);
-  const [pdfResults, setPdfResults] = useState<Record<string, unknown>[]>([]);
-  const [pdfPending, setPdfPending] = useState(false);
+  // Stars (and note marks) of the whole area, read once and again only after a change.
+  const [marks, setMarks] = useState<DocumentMarks>(() => documentMarks.now() ?? DocumentMarks.empty);
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Generation of the search: every change of text, mode or openness starts a new one,
    *  and an answer is applied only to the generation that asked for it. */
@@ -69,8 +68,8 @@ export function DocumentsMainScreen() {
   }, []);
 
   const loadFavorites = useCallback(async () => {
-    const items = await FavoritesService.getFavorites();
-    if (stillShown()) setFavorites(items);
+    const read = await documentMarks.read();
+    if (stillShown()) setMarks(read);
   }, [stillShown]);
 
   const loadFreshData = useCallback(async () => {
@@ -136,34 +135,18 @@ export function DocumentsMainScreen() {
     debounce.current = null;
   };
 
+  // The lower-cased titles and descriptions, made once per document list.
   const titleIndex = useMemo(() => new TitleIndex(allDocuments), [allDocuments]);
-  const titleMatches = useMemo(() => (query === '' ? allDocuments : titleIndex.search(query)), [allDocuments, titleIndex, query]);
-
-  const contentMatches = useMemo(() => {
-    const byKey = new Map<string, Document>();
-    for (const d of allDocuments) byKey.set(`${d.categoryKey}/${d.id}`, d);
-    const out: Document[] = [];
-    for (const r of pdfResults) {
-      const d = byKey.get(`${String(r.category)}/${String(r.id)}`);
-      if (d) out.push(d);
-    }
-    return out;
-  }, [allDocuments, pdfResults]);
-
-  const titleKeys = useMemo(() => rowKeys(titleMatches), [titleMatches]);
-  const contentKeys = useMemo(() => rowKeys(contentMatches), [contentMatches]);
 
   const filterDocuments = (text: string) => {
     cancelDebounce();
     const asked = ++generation.current;
-    setQuery(text);
     if (text === '') {
-      setPdfResults([]);
-      setPdfPending(false);
+      searchStore.set({ query: text, pdfResults: [], pdfPending: false });
       return;
     }
     if (!isPdfSearch) {
-      setPdfResults([]);
+      searchStore.set({ query: text, pdfResults: [] });
       const index = titleIndex;
       debounce.current = setTimeout(() => {
         debounce.current = null;
@@ -172,13 +155,12 @@ export function DocumentsMainScreen() {
       return;
     }
     // Until the server has answered there is no result to show, empty or not.
-    setPdfPending(true);
+    searchStore.set({ query: text, pdfPending: true });
     debounce.current = setTimeout(() => {
       debounce.current = null;
       void DocumentService.searchDocuments(text).then((results) => {
         if (!stillShown() || generation.current !== asked) return;
-        setPdfResults(results);
-        setPdfPending(false);
+        searchStore.set({ pdfResults: results, pdfPending: false });
       });
     }, SEARCH_DEBOUNCE_MS);
   };
@@ -186,11 +168,7 @@ export function DocumentsMainScreen() {
   const toggleSearch = () => {
     cancelDebounce();
     generation.current++;
-    if (isSearching) {
-      setQuery('');
-      setPdfResults([]);
-      setPdfPending(false);
-    }
+    if (isSearching) searchStore.set({ query: '', pdfResults: [], pdfPending: false });
     setIsSearching(!isSearching);
   };
 
@@ -201,13 +179,9 @@ export function DocumentsMainScreen() {
     generation.current++;
     const next = !isPdfSearch;
     setIsPdfSearch(next);
-    setQuery('');
-    setPdfResults([]);
-    setPdfPending(false);
+    searchStore.set({ query: '', pdfResults: [], pdfPending: false });
     showNotice(next ? '📄 Поиск по содержимому PDF' : '📝 Поиск по названию/описанию', { durationMs: 1000, floating: true });
   };
-
-  const isFavorite = (id: number, categoryKey: string) => favorites.some((f) => f.matches(id, categoryKey));
 
   const toggleFavorite = async (id: number, categoryKey: string) => {
     const now = await FavoritesService.toggleFavorite(id, categoryKey);
@@ -216,56 +190,24 @@ export function DocumentsMainScreen() {
     if (stillShown()) showNotice(now ? '⭐ Добавлено в избранное' : '🗑️ Удалено из избранного', { durationMs: 1000 });
   };
 
-  const openFound = (d: Document, withCode: boolean) =>
-    void openViewer(navigation.push, {
-      pdfUrl: d.serverPath,
-      documentId: d.id,
-      documentCode: withCode ? d.documentId : null,
-      version: d.version,
-      initialPage: 1,
-      title: d.title,
-      categoryKey: d.categoryKey,
-    });
-
-  const searchList = () => {
-    const contentMode = isPdfSearch && query !== '';
-    if (contentMode && pdfPending) return <LoadingIndicator label="Поиск" />;
-    const list = contentMode ? contentMatches : titleMatches;
-    const keys = contentMode ? contentKeys : titleKeys;
-    if (list.length === 0) {
-      return (
-        <div data-testid="nothing-found" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48, color: Palette.grey }}>
-          <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 64, color: Palette.grey }} />
-          <div style={{ fontSize: 18 }}>Ничего не найдено</div>
-        </div>
-      );
-    }
-    return (
-      <VirtualList
-        testId="search-results"
-        items={list}
-        rowHeight={SEARCH_ROW_HEIGHT}
-        keyOf={(_d, i) => keys[i]}
-        renderRow={(d) => (
-          <DocCard
-            isDark={isDark}
-            icon={search}
-            title={d.title}
-            testId={`found-${d.categoryKey}-${d.id}`}
-            onTap={() => openFound(d, !contentMode)}
-            lines={
-              d.description !== '' ? (
-                <CardLine size={13} lines={2}>
-                  {d.description}
-                </CardLine>
-              ) : undefined
-            }
-            trailing={contentMode ? undefined : <StarButton on={isFavorite(d.id, d.categoryKey)} onColor={Palette.amber} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />}
-          />
-        )}
-      />
-    );
-  };
+  // Kept the same across keystrokes (the list is drawn again only when its inputs change);
+  // they read the screen's latest state through a ref.
+  const latest = useRef({ navigation, toggleFavorite });
+  latest.current = { navigation, toggleFavorite };
+  const openFound = useCallback(
+    (d: Document, withCode: boolean) =>
+      void openViewer(latest.current.navigation.push, {
+        pdfUrl: d.serverPath,
+        documentId: d.id,
+        documentCode: withCode ? d.documentId : null,
+        version: d.version,
+        initialPage: 1,
+        title: d.title,
+        categoryKey: d.categoryKey,
+      }),
+    [],
+  );
+  const onToggleFavorite = useCallback((id: number, categoryKey: string) => void latest.current.toggleFavorite(id, categoryKey), []);
 
   const sectionView = () => {
     switch (selectedIndex) {
@@ -293,15 +235,7 @@ export function DocumentsMainScreen() {
       >
         <IonIcon slot="icon-only" icon={isPdfSearch ? pdfIcon : textIcon} style={{ color: isPdfSearch ? Palette.green : '#2196F3' }} />
       </IonButton>
-      <input
-        autoFocus
-        type="search"
-        aria-label="Поиск"
-        value={query}
-        placeholder={isPdfSearch ? 'Поиск по содержимому PDF...' : 'Поиск документов...'}
-        onChange={(e) => filterDocuments(e.target.value)}
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: white, fontSize: 17 } as CSSProperties}
-      />
+      <SearchInput store={searchStore} placeholder={isPdfSearch ? 'Поиск по содержимому PDF...' : 'Поиск документов...'} onText={filterDocuments} />
     </div>
   );
 
@@ -346,7 +280,21 @@ export function DocumentsMainScreen() {
 
   let body;
   if (isLoading) body = <LoadingIndicator />;
-  else if (isSearching) body = <SectionFrame isDark={isDark} testId="section-search">{searchList()}</SectionFrame>;
+  else if (isSearching)
+    body = (
+      <SectionFrame isDark={isDark} testId="section-search">
+        <SearchList
+          store={searchStore}
+          isPdfSearch={isPdfSearch}
+          allDocuments={allDocuments}
+          titleIndex={titleIndex}
+          marks={marks}
+          isDark={isDark}
+          onOpen={openFound}
+          onToggleFavorite={onToggleFavorite}
+        />
+      </SectionFrame>
+    );
   else body = sectionView();
 
   return (

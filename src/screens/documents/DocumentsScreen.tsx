@@ -3,19 +3,18 @@ import { documentTextOutline, documentText, folderOpenOutline } from 'ionicons/i
 import { log, textOf } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import type { Document } from '../../models/documents/Document';
-import { DocumentNoteService } from '../../services/documents/DocumentNoteService';
+import { documentMarks, DocumentMarks } from '../../services/documents/DocumentMarks';
 import { DocumentService } from '../../services/documents/DocumentService';
-import { FavoritesService, type FavoriteItem } from '../../services/documents/FavoritesService';
+import { FavoritesService } from '../../services/documents/FavoritesService';
 import { Palette } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
-import { AppBar } from '../../widgets/AppBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
-import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { VirtualList } from '../../widgets/VirtualList';
 import { MaskIcon } from '../../widgets/MaskIcon';
 import { CardLine, DocCard, EmptyState, StarButton } from './documentViews';
 import { openViewer } from './openViewer';
+import { PlainPageFrame } from './PlainPageFrame';
 
 export interface DocumentsScreenProps {
   categoryName: string;
@@ -31,27 +30,30 @@ export const DOCUMENT_ROW_HEIGHT = 156;
 /** Past the page's 200 ms slide-in. */
 const RELOAD_DELAY_MS = 250;
 
-const noteKey = (id: number, categoryKey: string) => `${categoryKey}/${id}`;
+/** Whether two lists hold the same records in the same order (a reload of an unchanged
+ *  category gives the records already shown). */
+function sameRecords(a: readonly Document[], b: readonly Document[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 /** One category's documents, with favourite stars and note marks. */
 export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocuments }: DocumentsScreenProps) {
   const isDark = useIsDark();
   const navigation = useNavigation();
   const stillShown = useStillShown();
-  const [documents, setDocuments] = useState<Document[]>(() => [...(initialDocuments ?? [])]);
+  const [documents, setDocuments] = useState<readonly Document[]>(() => initialDocuments ?? []);
   const [isLoading, setIsLoading] = useState(() => !initialDocuments || initialDocuments.length === 0);
-  const [favorites, setFavorites] = useState<FavoriteItem[]>([]);
-  const [notes, setNotes] = useState<Set<string>>(new Set());
+  // The area's stars and note marks as last read: the first frame shows them, and a read
+  // that finds them unchanged keeps the same object (and so draws nothing again).
+  const [marks, setMarks] = useState<DocumentMarks>(() => documentMarks.now() ?? DocumentMarks.empty);
+
   const [refreshKey, setRefreshKey] = useState(0);
 
-  const loadFavorites = useCallback(async () => {
-    const items = await FavoritesService.getFavorites();
-    if (stillShown()) setFavorites(items);
-  }, [stillShown]);
-
-  const loadNotes = useCallback(async () => {
-    const all = await DocumentNoteService.getAllNotes();
-    if (stillShown()) setNotes(new Set(all.map((n) => noteKey(n.documentId, n.categoryKey))));
+  const loadMarks = useCallback(async () => {
+    const read = await documentMarks.read();
+    if (stillShown()) setMarks(read);
   }, [stillShown]);
 
   useEffect(() => {
@@ -59,7 +61,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
       try {
         const docs = await DocumentService.loadDocuments(categoryName);
         if (!stillShown()) return;
-        setDocuments(docs);
+        setDocuments((shown) => (sameRecords(shown, docs) ? shown : docs));
         setIsLoading(false);
       } catch (error) {
         log.line('❌ Ошибка загрузки документов категории: ', textOf(error));
@@ -78,26 +80,21 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         after = setTimeout(() => void load(), RELOAD_DELAY_MS);
       });
     else void load();
-    void loadFavorites();
-    void loadNotes();
+    void loadMarks();
     return () => {
       if (frame !== null) cancelAnimationFrame(frame);
       if (after !== null) clearTimeout(after);
     };
     // The documents handed in are only the first picture; a new category name loads anew.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [categoryName, loadFavorites, loadNotes, stillShown]);
-
-  const isFavorite = (id: number, categoryKey: string) => favorites.some((f) => f.matches(id, categoryKey));
-  // A note stored without a category key (older records) belongs to its id in any category.
-  const hasNote = (id: number, categoryKey: string) => notes.has(noteKey(id, categoryKey)) || notes.has(noteKey(id, ''));
+  }, [categoryName, loadMarks, stillShown]);
 
   const toggleFavorite = async (id: number, categoryKey: string) => {
     log.line(`📌 _toggleFavorite: documentId=${id}, categoryKey=${categoryKey}`);
     const now = await FavoritesService.toggleFavorite(id, categoryKey);
     log.line(`📌 isNowFavorite=${now}`);
     if (stillShown()) {
-      await loadFavorites();
+      await loadMarks();
       if (stillShown()) showNotice(now ? '⭐ Добавлено в избранное' : '🗑️ Удалено из избранного', { durationMs: 1000 });
     }
     // The home screen's stars must follow the stored favourite even when this page was left meanwhile.
@@ -105,8 +102,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
   };
 
   const refreshData = async () => {
-    await loadFavorites();
-    await loadNotes();
+    await loadMarks();
     if (stillShown()) setRefreshKey((k) => k + 1);
   };
 
@@ -154,8 +150,8 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
             }
             trailing={
               <>
-                {hasNote(d.id, d.categoryKey) && <MaskIcon icon={documentText} size={20} color={Palette.gold} label="Есть заметка" />}
-                <StarButton on={isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />
+                {marks.hasNote(d.id, d.categoryKey) && <MaskIcon icon={documentText} size={20} color={Palette.gold} label="Есть заметка" />}
+                <StarButton on={marks.isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />
               </>
             }
           />
@@ -163,5 +159,5 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
       />
     );
 
-  return <SafeScaffold appBar={<AppBar title={categoryName} />} scrollY={isLoading || documents.length === 0} body={body} />;
+  return <PlainPageFrame title={categoryName} scrollY={isLoading || documents.length === 0} body={body} />;
 }

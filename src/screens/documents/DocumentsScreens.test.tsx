@@ -274,7 +274,7 @@ describe('DocumentsScreen', () => {
   it('shows the category name as a bold title', async () => {
     renderScreen(<DocumentsScreen categoryName="Инструкции" onFavoriteChanged={() => undefined} />);
     await screen.findByTestId('document-instructions-301');
-    expect(screen.getByText('Инструкции', { selector: 'ion-title' }).style.fontWeight).toBe('700');
+    expect(screen.getByRole('heading', { name: 'Инструкции' }).style.fontWeight).toBe('700');
   });
 
   it('shows the note mark of a note added in the viewer once it is closed', async () => {

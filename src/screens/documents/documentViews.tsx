@@ -1,8 +1,9 @@
 import { memo, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
-import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
-import { MaskIcon } from '../../widgets/MaskIcon';
+import { Palette, withAlpha } from '../../theme/AppTheme';
+import { MaskIcon, maskIconClassName } from '../../widgets/MaskIcon';
+import './documentViews.css';
 
 // Pieces shared by the document lists: cards, the empty state, the star and bin buttons.
 
@@ -17,14 +18,6 @@ export function EmptyState({ icon, headline, hint, isDark, testId }: { icon: str
   );
 }
 
-const clamp = (lines: number): CSSProperties => ({
-  display: '-webkit-box',
-  WebkitLineClamp: lines,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-});
-
 export interface DocCardProps {
   icon: string;
   title: string;
@@ -35,10 +28,11 @@ export interface DocCardProps {
   testId?: string;
 }
 
+const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+
 export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onTap, isDark, testId }: DocCardProps) {
-  const textColor = isDark ? Palette.white : Palette.black87;
   return (
-    <div style={{ padding: '6px 12px', boxSizing: 'border-box' }}>
+    <div className="za-doc-row">
       <div
         role="button"
         tabIndex={0}
@@ -47,20 +41,19 @@ export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onT
         onKeyDown={(e) => {
           if (e.key === 'Enter') onTap?.();
         }}
-        style={{ ...AppTheme.documentCardDecoration(isDark), display: 'flex', alignItems: 'center', gap: 12, padding: 12, cursor: 'pointer', boxSizing: 'border-box', overflow: 'hidden' }}
+        className={isDark ? 'za-doc-card za-dark' : 'za-doc-card'}
       >
-        <div style={{ width: 44, height: 44, flex: '0 0 44px', display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: withAlpha(isDark ? Palette.gold : Palette.maroon, 0.12) }}>
-          <MaskIcon icon={icon} size={24} color={isDark ? Palette.gold : Palette.maroon} />
+        <div className="za-doc-icon">
+          <span className={maskIconClassName(icon)} aria-hidden="true" />
         </div>
-        <div style={{ flex: 1, minWidth: 0, color: textColor }}>
-          {/* The title is shown whole, however long; only the lines under it are cut. */}
-          <div data-testid="card-title" style={{ fontSize: 16, fontWeight: 700, overflowWrap: 'anywhere' }}>
+        <div className="za-doc-text">
+          <div data-testid="card-title" className="za-doc-title">
             {title}
           </div>
           {lines}
         </div>
         {trailing && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }} onClick={(e) => e.stopPropagation()}>
+          <div className="za-doc-trailing" onClick={stop}>
             {trailing}
           </div>
         )}
@@ -70,17 +63,26 @@ export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onT
 });
 
 export function CardLine({ children, size = 14, lines, weight, color }: { children: ReactNode; size?: number; lines?: number; weight?: number; color?: string }) {
-  return <div style={{ fontSize: size, fontWeight: weight, marginTop: 4, opacity: color ? 1 : 0.8, color, ...(lines ? clamp(lines) : {}) }}>{children}</div>;
+  const style: CSSProperties = { fontSize: size };
+  if (weight !== undefined) style.fontWeight = weight;
+  if (color) {
+    style.color = color;
+    style.opacity = 1;
+  }
+  if (lines) style.WebkitLineClamp = lines;
+  return (
+    <div className={lines ? 'za-doc-line za-doc-clamp' : 'za-doc-line'} style={style}>
+      {children}
+    </div>
+  );
 }
-
-const plainButton: CSSProperties = { border: 'none', background: 'transparent', padding: 8, margin: 0, borderRadius: '50%', cursor: 'pointer', display: 'flex', alignItems: 'center' };
 
 /** A plain button, not the Ionic one: it sits on every row of long lists. Gold when on,
  *  unless the list gives its own colour. */
 export function StarButton({ on, onPress, label, onColor = Palette.gold }: { on: boolean; onPress: () => void; label?: string; onColor?: string }) {
   const text = label ?? (on ? 'Убрать из избранного' : 'В избранное');
   return (
-    <button type="button" aria-label={text} title={text} onClick={onPress} style={plainButton}>
+    <button type="button" className="za-plain-button" aria-label={text} title={text} onClick={onPress}>
       <MaskIcon icon={on ? star : starOutline} size={24} color={on ? onColor : Palette.grey} />
     </button>
   );

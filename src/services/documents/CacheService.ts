@@ -57,6 +57,25 @@ function checkedKey(categoryKey: string | null | undefined): string {
   return key;
 }
 
+/** The records last read from a few stored lists, by key, with the text they were read from:
+ *  a category opened again (or its page's reload right after the list was shown) gets the
+ *  same records without parsing thousands again. Records are read-only, so the lists share
+ *  them; each caller gets its own array. */
+const HELD_LISTS = 4;
+const heldLists = new Map<string, { text: string; whole: boolean; documents: Document[] | null }>();
+
+function documentsOfStored(key: string, text: string | null, whole: boolean): Document[] | null {
+  const held = heldLists.get(key);
+  heldLists.delete(key);
+  if (text === null) return null;
+  let documents: Document[] | null;
+  if (held && held.text === text && held.whole === whole) documents = held.documents;
+  else documents = documentsFromJsonText(text, { whole });
+  heldLists.set(key, { text, whole, documents });
+  if (heldLists.size > HELD_LISTS) heldLists.delete(heldLists.keys().next().value!);
+  return documents && [...documents];
+}
+
 export class CacheService {
   private constructor() {}
 
@@ -75,7 +94,7 @@ export class CacheService {
   }
 
   static async getDocumentsCache(): Promise<Document[]> {
-    return documentsFromJsonText(await preferences.getString(CACHED_DOCUMENTS_KEY)) ?? [];
+    return documentsOfStored(CACHED_DOCUMENTS_KEY, await preferences.getString(CACHED_DOCUMENTS_KEY), false) ?? [];
   }
 
   static async saveDocuments(categoryName: string, documents: readonly Document[]): Promise<void> {
@@ -85,7 +104,8 @@ export class CacheService {
   /** A category's cache counts only as a whole: with one record that cannot be read it is no
    *  cache, and the category lists from the built-in index until the next refresh writes it. */
   static async getDocuments(categoryName: string): Promise<Document[]> {
-    return documentsFromJsonText(await preferences.getString(categoryDocumentsKey(categoryName)), { whole: true }) ?? [];
+    const key = categoryDocumentsKey(categoryName);
+    return documentsOfStored(key, await preferences.getString(key), true) ?? [];
   }
 
   // --- PDF files ---
@@ -229,7 +249,7 @@ export class CacheService {
       if (result.announcedLength !== null && result.received !== result.announcedLength && !result.headers['content-encoding']) {
         throw new DownloadException(`Ошибка скачивания: получено ${result.received} из ${result.announcedLength} байт`);
       }
-      const head = await files.readHead(temp, PDF_MAGIC.length);
+      const head = result.firstBytes ?? (await files.readHead(temp, PDF_MAGIC.length));
       if (head.length < PDF_MAGIC.length || PDF_MAGIC.some((b, i) => head[i] !== b)) {
         throw new DownloadException('Ошибка скачивания: получен не PDF-файл');
       }

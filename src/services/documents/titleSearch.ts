@@ -17,23 +17,20 @@ export class TitleIndex {
     this.descriptions = documents.map((d) => d.description.toLowerCase());
   }
 
+  /** The last search, by the places of its matches: a text that holds the last one (the
+   *  next keystroke of a word) can only match among them. */
+  private last: { needle: string; places: number[] } | null = null;
+
   search(text: string): Document[] {
     const needle = text.toLowerCase();
-    const out: Document[] = [];
-    for (let i = 0; i < this.titles.length; i++) {
-      if (this.titles[i].includes(needle) || this.descriptions[i].includes(needle)) out.push(this.documents[i]);
+    const last = this.last;
+    const places: number[] = [];
+    if (last && needle.includes(last.needle)) {
+      for (const i of last.places) if (this.titles[i].includes(needle) || this.descriptions[i].includes(needle)) places.push(i);
+    } else {
+      for (let i = 0; i < this.titles.length; i++) if (this.titles[i].includes(needle) || this.descriptions[i].includes(needle)) places.push(i);
     }
-    return out;
+    this.last = { needle, places };
+    return places.map((i) => this.documents[i]);
   }
-}
-
-/** A distinct key per row: the document's key, with a count for a document listed twice. */
-export function rowKeys(documents: readonly Document[]): string[] {
-  const seen = new Map<string, number>();
-  return documents.map((d) => {
-    const base = `${d.categoryKey}/${d.id}`;
-    const n = seen.get(base) ?? 0;
-    seen.set(base, n + 1);
-    return n === 0 ? base : `${base}#${n}`;
-  });
 }

@@ -1,0 +1,140 @@
+// A performance trace of the tap on a large category and of a search keystroke at 4x CPU
+// slow-down, summed by kind of work, for finding where the time of the documents figures
+// goes. Not part of `npm run bench`:
+//   npx tsx scripts/bench/traceDocuments.ts [documents=5000] [unminified]
+
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromiumPath } from '../../e2e/browser';
+import { startStandInServer } from '../../server/StandInServer';
+import { startAppServer } from '../../server/AppServer';
+import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
+
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
+
+async function traced<T>(cdp: CDPSession, page: Page, work: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: {
+      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'],
+    },
+  });
+  // The sampling profiler starts at the page's next run of script, which takes a while at
+  // 4x: that run is made here, before the measured work.
+  await page.evaluate('1');
+  await new Promise((r) => setTimeout(r, 1500));
+  const result = await work();
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.end');
+  await done;
+  return { result, events };
+}
+
+/** Totals by event name of the main thread's work, and the hottest JavaScript functions by
+ *  self time (from the sampling profiler's chunks). */
+function summarise(label: string, events: TraceEvent[]): void {
+  const threadName = events.find((e) => e.name === 'thread_name' && e.args?.['name'] === 'CrRendererMain');
+  if (!threadName) return void console.log('no main thread in trace');
+  const main = events.filter((e) => e.pid === threadName.pid && e.tid === threadName.tid);
+  const tasks = main.filter((e) => e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 5000).sort((a, b) => a.ts - b.ts);
+  const t0 = tasks[0]?.ts ?? 0;
+  console.log(`\n== ${label}: main-thread tasks over 5 ms (start ms, duration ms) ==`);
+  for (const t of tasks) {
+    const inside = main.filter((e) => e.ph === 'X' && e.ts >= t.ts && e.ts + (e.dur ?? 0) <= t.ts + (t.dur ?? 0) && e !== t);
+    const by = new Map<string, number>();
+    for (const e of inside) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0));
+    const top = [...by].sort((a, b) => b[1] - a[1]).slice(0, 8).map(([n, d]) => `${n} ${(d / 1000).toFixed(1)}`).join(', ');
+    console.log(`  ${((t.ts - t0) / 1000).toFixed(1).padStart(7)} ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)}  ${top}`);
+  }
+  const total = (name: string) => main.filter((e) => e.ph === 'X' && e.name === name).reduce((n, e) => n + (e.dur ?? 0), 0) / 1000;
+  console.log(`  totals: script ${total('FunctionCall').toFixed(1)} + ${total('EventDispatch').toFixed(1)}, style ${total('UpdateLayoutTree').toFixed(1)}, layout ${total('Layout').toFixed(1)}, paint ${total('Paint').toFixed(1)}, hit test ${total('HitTest').toFixed(1)}`);
+  for (const e of main) {
+    if ((e.name === 'UpdateLayoutTree' || e.name === 'Layout') && (e.dur ?? 0) > 3000)
+      console.log(`  ${e.name} at ${((e.ts - t0) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args?.['elementCount'] ?? e.args?.['beginData'] ?? '')}`);
+  }
+  // Sampling profiler: nodes and samples arrive in ProfileChunk events; each sample's time
+  // is the profile's start plus the deltas so far.
+  const nodes = new Map<number, { name: string; parent?: number }>();
+  const samples: { ts: number; node: number }[] = [];
+  let clock = 0;
+  for (const e of events) {
+    if (e.name === 'Profile') clock = Number((e.args?.['data'] as { startTime?: number } | undefined)?.startTime ?? 0);
+    if (e.name !== 'ProfileChunk') continue;
+    const data = (e.args?.['data'] ?? {}) as { cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber: number } }[]; samples?: number[] }; timeDeltas?: number[] };
+    for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, { name: `${n.callFrame.functionName || '(anon)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.lineNumber}`, parent: n.parent });
+    const ids = data.cpuProfile?.samples ?? [];
+    const deltas = data.timeDeltas ?? [];
+    for (let i = 0; i < ids.length; i++) {
+      clock += deltas[i] ?? 0;
+      samples.push({ ts: clock, node: ids[i] });
+    }
+  }
+  const stackOf = (id: number) => {
+    const names = new Set<string>();
+    for (let n: number | undefined = id; n !== undefined; n = nodes.get(n)?.parent) {
+      const node = nodes.get(n);
+      if (node) names.add(node.name);
+    }
+    return names;
+  };
+  const sampleMs = samples.length > 1 ? (samples[samples.length - 1].ts - samples[0].ts) / samples.length / 1000 : 0;
+  for (const t of tasks.filter((x) => (x.dur ?? 0) > 15000)) {
+    const inc = new Map<string, number>();
+    const selfBy = new Map<string, number>();
+    for (const smp of samples) {
+      if (smp.ts < t.ts || smp.ts > t.ts + (t.dur ?? 0)) continue;
+      for (const n of stackOf(smp.node)) inc.set(n, (inc.get(n) ?? 0) + 1);
+      const own = nodes.get(smp.node)?.name ?? '?';
+      selfBy.set(own, (selfBy.get(own) ?? 0) + 1);
+    }
+    const fmt = (m: Map<string, number>, k: number) =>
+      [...m].filter(([n]) => !/^\((root|program|idle)\)/.test(n)).sort((a, b) => b[1] - a[1]).slice(0, k).map(([n, c]) => `${n} ${(c * sampleMs).toFixed(1)}`).join('\n      ');
+    console.log(`-- task at ${((t.ts - t0) / 1000).toFixed(1)} ms: inclusive --\n      ${fmt(inc, 60)}\n   self --\n      ${fmt(selfBy, 25)}`);
+  }
+}
+
+async function main() {
+  const count = Number(process.argv[2] ?? 5000);
+  const unminified = process.argv.includes('unminified');
+  const outDir = await mkdtemp(join(tmpdir(), 'za-trace-app-'));
+  const server = await startStandInServer();
+  try {
+    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(unminified ? ['--minify', 'false'] : [])], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
+    });
+    const app = await startAppServer(outDir);
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    try {
+      // The server's index answers with an error, so the big cache is not replaced.
+      server.fail({ path: '/index.json', status: 500 });
+      // An experiment: the page with some drawing changed (CSS or a script on the command line).
+      const extraCss = process.argv.find((x) => x.startsWith('css='))?.slice(4);
+      const extraJs = process.argv.find((x) => x.startsWith('js='))?.slice(3);
+      const scripts = [...(extraJs ? [extraJs] : []), ...(extraCss ? [`document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(extraCss)} })))`] : [])];
+      const { context, page, cdp } = await openLibrary(browser, app.url, count, bigCategory(count), scripts);
+      const tap = await traced(cdp, page, async () => (await page.evaluate(FIRST_ROWS)) as [number, number]);
+      console.log(`first rows ${tap.result[0].toFixed(0)} ms, longest task ${tap.result[1].toFixed(0)} ms`);
+      summarise('tap', tap.events);
+      await backToSearch(page);
+      const key = await traced(cdp, page, async () => (await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
+      console.log(`\nkeystroke ${key.result.toFixed(0)} ms`);
+      summarise('keystroke', key.events);
+      await context.close();
+    } finally {
+      await browser.close();
+      await app.close();
+    }
+  } finally {
+    await server.close();
+    if (process.argv.includes('keep')) console.log(`build kept in ${outDir}`);
+    else await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+void main();

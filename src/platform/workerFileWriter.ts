@@ -1,0 +1,190 @@
+import type { FileWriter } from './files';
+import type { WriterReply, WriterRequest } from './fileWriterProtocol';
+
+// The page's side of the file-writing worker: a writer whose writes go to the worker
+// without waiting for each to be done. What is sent and not yet written is bounded, so a
+// fast network never piles a file up in memory.
+
+/** Bytes sent to the worker and not yet written, beyond which a write waits. */
+export const IN_FLIGHT_BYTES = 16 << 20;
+
+/** The part of a worker this module uses (tests hand in one of their own). */
+export interface WriterWorker {
+  postMessage(message: WriterRequest, transfer: Transferable[]): void;
+  onmessage: ((event: MessageEvent<WriterReply>) => void) | null;
+  onerror: ((event: Event) => void) | null;
+}
+
+export class WriterUnavailable extends Error {
+  override name = 'WriterUnavailable';
+}
+
+interface Waiting {
+  resolve: (reply: WriterReply) => void;
+  reject: (error: Error) => void;
+}
+
+/** The chunk itself when it alone fills its buffer (then the buffer moves to the worker
+ *  without a copy), else a copy of it. */
+function movable(chunk: Uint8Array): Uint8Array {
+  const whole = chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength && chunk.buffer instanceof ArrayBuffer;
+  return whole ? chunk : chunk.slice();
+}
+
+function failureOf(reply: WriterReply): Error | null {
+  if (reply.type !== 'failed') return null;
+  const error = new Error(reply.error.message);
+  error.name = reply.error.name;
+  return error;
+}
+
+export interface WorkerFileWriters {
+  /** False once the worker could not start, broke down or failed to open a file: callers
+   *  write another way. */
+  readonly usable: boolean;
+  /** A writer of the file `name` in the folder `folders` (created as needed); an existing
+   *  file stays as it was until the writer is closed. Throws `WriterUnavailable` when the
+   *  worker cannot start. */
+  open(folders: string[], name: string): Promise<FileWriter>;
+}
+
+export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerFileWriters {
+  let worker: WriterWorker | null = null;
+  let broken = false;
+  let nextId = 1;
+  const waiting = new Map<number, Waiting[]>();
+
+  const breakDown = (reason: string) => {
+    broken = true;
+    worker = null;
+    const all = [...waiting.values()].flat();
+    waiting.clear();
+    for (const w of all) w.reject(new WriterUnavailable(reason));
+  };
+
+  function started(): WriterWorker {
+    if (worker) return worker;
+    if (broken) throw new WriterUnavailable('The file worker is not available');
+    let made: WriterWorker;
+    try {
+      made = makeWorker();
+    } catch (error) {
+      breakDown(String(error));
+      throw new WriterUnavailable(String(error));
+    }
+    made.onmessage = (event) => {
+      const queue = waiting.get(event.data.id);
+      const next = queue?.shift();
+      if (queue && queue.length === 0) waiting.delete(event.data.id);
+      next?.resolve(event.data);
+    };
+    made.onerror = (event) => {
+      event.preventDefault?.();
+      breakDown('The file worker failed');
+    };
+    worker = made;
+    return made;
+  }
+
+  function send(request: WriterRequest, transfer: Transferable[] = []): Promise<WriterReply> {
+    return new Promise<WriterReply>((resolve, reject) => {
+      let target: WriterWorker;
+      try {
+        target = started();
+      } catch (error) {
+        reject(error as Error);
+        return;
+      }
+      const queue = waiting.get(request.id) ?? [];
+      queue.push({ resolve, reject });
+      waiting.set(request.id, queue);
+      target.postMessage(request, transfer);
+    });
+  }
+
+  return {
+    get usable() {
+      return !broken;
+    },
+    open(folders, name) {
+      // A worker that cannot start is known at once: the caller then writes another way.
+      try {
+        started();
+      } catch (failure) {
+        return Promise.reject(failure as Error);
+      }
+      const id = nextId++;
+      let inFlight = 0;
+      let error: Error | null = null;
+      let finished = false;
+      const pending = new Set<Promise<void>>();
+      // Writes go right behind the opening, without waiting for it; a failed opening is
+      // told by the next call.
+      const opened: Promise<void> = send({ id, type: 'open', folders, name })
+        .then(
+          (reply) => {
+            const failed = failureOf(reply);
+            // A browser without synchronous access fails every opening: later files take
+            // the other way from the start.
+            if (failed) broken = true;
+            error ??= failed;
+          },
+          (reason: unknown) => {
+            error ??= reason as Error;
+          },
+        )
+        .finally(() => pending.delete(opened));
+      pending.add(opened);
+      const settle = async () => {
+        await Promise.all(pending);
+        if (error) throw error;
+      };
+      return Promise.resolve<FileWriter>({
+        async write(chunk) {
+          if (error) throw error;
+          if (finished || chunk.length === 0) return;
+          const data = movable(chunk);
+          // Counted now: once sent, the chunk's buffer belongs to the worker and reads as empty.
+          const size = data.length;
+          inFlight += size;
+          const written: Promise<void> = send({ id, type: 'write', chunks: [data] }, [data.buffer]).then(
+            (reply) => {
+              error ??= failureOf(reply);
+            },
+            (reason: unknown) => {
+              error ??= reason as Error;
+            },
+          ).finally(() => {
+            inFlight -= size;
+            pending.delete(written);
+          });
+          pending.add(written);
+          while (inFlight > IN_FLIGHT_BYTES && pending.size) await Promise.race(pending);
+          if (error) throw error;
+        },
+        async close() {
+          if (finished) return;
+          finished = true;
+          try {
+            await settle();
+          } catch (failure) {
+            await send({ id, type: 'abort' }).catch(() => undefined);
+            throw failure;
+          }
+          const closed = failureOf(await send({ id, type: 'close' }));
+          if (closed) throw closed;
+        },
+        async abort() {
+          finished = true;
+          await Promise.all(pending);
+          await send({ id, type: 'abort' });
+        },
+      });
+    },
+  };
+}
+
+/** The app's file worker, bundled with the app. */
+export function startFileWorker(): WriterWorker {
+  return new Worker(new URL('./fileWriter.worker.ts', import.meta.url), { type: 'module' }) as unknown as WriterWorker;
+}
