@@ -70,7 +70,7 @@ function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
 }
 
 /** The download done by the file store (`FileSystemPort.fetchInto`); null when it cannot
- *  take it, before anything was asked of the server or reported. */
+ *  take it or failed before any answer (nothing was reported then). */
 async function intoFile(
   fileSystem: FileSystemPort,
   url: string,
@@ -109,7 +109,9 @@ async function intoFile(
     done = await started;
   } catch (error) {
     await reports;
-    if (error instanceof WriterUnavailable && head === null) return null;
+    // Nothing answered yet (the worker could not start, or its request failed where the
+    // page's may not, as behind an intercepting proxy): the page downloads itself.
+    if (head === null && (error instanceof WriterUnavailable || !controller.signal.aborted)) return null;
     await fileSystem.delete(path).catch(() => undefined);
     if (refused) throw (refused as { error: unknown }).error;
     throw overTime(networkFailure(error, url));

@@ -95,9 +95,8 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
     for (const s of running) s.reject(new WriterUnavailable(reason));
   };
 
-  function started(): WriterWorker {
-    if (worker) return worker;
-    if (broken) throw new WriterUnavailable('The file worker is not available');
+  /** A new copy of the worker whose replies go to `onReply`. */
+  function spawn(onReply: (reply: WriterReply) => void, failure: string): WriterWorker {
     let made: WriterWorker;
     try {
       made = makeWorker();
@@ -105,20 +104,24 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
       breakDown(String(error));
       throw new WriterUnavailable(String(error));
     }
-    made.onmessage = (event) => {
-      const download = streams.get(event.data.id);
-      if (download) return download.onReply(event.data);
-      const queue = waiting.get(event.data.id);
-      const next = queue?.shift();
-      if (queue && queue.length === 0) waiting.delete(event.data.id);
-      next?.resolve(event.data);
-    };
+    made.onmessage = (event) => onReply(event.data);
     made.onerror = (event) => {
       event.preventDefault?.();
-      breakDown('The file worker failed');
+      breakDown(failure);
     };
-    worker = made;
     return made;
+  }
+
+  function started(): WriterWorker {
+    if (worker) return worker;
+    if (broken) throw new WriterUnavailable('The file worker is not available');
+    worker = spawn((reply) => {
+      const queue = waiting.get(reply.id);
+      const next = queue?.shift();
+      if (queue && queue.length === 0) waiting.delete(reply.id);
+      next?.resolve(reply);
+    }, 'The file worker failed');
+    return worker;
   }
 
   let fetcher: WriterWorker | null = null;
@@ -128,18 +131,7 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
   function fetching(): WriterWorker {
     if (fetcher) return fetcher;
     const writer = started();
-    let made: WriterWorker;
-    try {
-      made = makeWorker();
-    } catch (error) {
-      breakDown(String(error));
-      throw new WriterUnavailable(String(error));
-    }
-    made.onmessage = (event) => streams.get(event.data.id)?.onReply(event.data);
-    made.onerror = (event) => {
-      event.preventDefault?.();
-      breakDown('The download worker failed');
-    };
+    const made = spawn((reply) => streams.get(reply.id)?.onReply(reply), 'The download worker failed');
     const channel = new MessageChannel();
     writer.postMessage({ id: 0, type: 'channel', port: channel.port1 }, [channel.port1]);
     made.postMessage({ id: 0, type: 'link', port: channel.port2 }, [channel.port2]);
