@@ -124,3 +124,23 @@ test('long titles are shown whole in the category list; rows take their own heig
   expect(state.clipped).toBe(false);
   await page.context().close();
 });
+
+test('a page under another keeps its scroll position and is not shown', async () => {
+  await standIn.fail({ path: '/index.json', status: 503 });
+  const page = await openApp(browser);
+  await page.setViewportSize({ width: 412, height: 500 });
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').filter({ hasText: 'Инструкции' }).click();
+  const list = page.getByTestId('documents-list');
+  await list.getByRole('listitem').first().waitFor({ state: 'visible' });
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.waitForTimeout(300);
+  const bottom = await list.evaluate((el) => el.scrollTop);
+  expect(bottom).toBeGreaterThan(0);
+  await list.getByRole('listitem').last().getByRole('button').first().click();
+  await list.waitFor({ state: 'hidden', timeout: 15000 });
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await list.waitFor({ state: 'visible' });
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(bottom);
+  await page.context().close();
+});
