@@ -143,6 +143,15 @@ test('a page under another is not shown and keeps its scroll position while unde
     return bottom === before;
   }).toBe(true);
   expect(bottom).toBeGreaterThan(0);
+  // The rows beyond the view follow the first ones: a scroll finds them drawn.
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        const rows = [...el.querySelectorAll('[role="listitem"]')].map((r) => r.getBoundingClientRect());
+        return rows.length > 0 && Math.max(...rows.map((r) => r.top)) >= el.getBoundingClientRect().bottom;
+      }),
+    )
+    .toBe(true);
   // Tapped in place: the page's own click would first scroll the row into view.
   await list.evaluate((el) => {
     const box = el.getBoundingClientRect();
