@@ -211,5 +211,14 @@ test('pages zoom by pinch, by double tap and by Ctrl with the wheel, and the pag
   // Zoomed in, the page tracking and the buttons work as before.
   await page.getByTitle('Следующая страница').click();
   await expectPage(page, '2 / 12');
+
+  // Opened again, the document starts at its first page fitted to the width, whatever the
+  // viewer showed last time.
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTestId('document-federal_laws-101').click();
+  await expectPage(page, '1 / 12');
+  await expect.poll(width).toBeLessThan(fitted * 1.05);
+  expect(await width()).toBeGreaterThan(fitted * 0.95);
+  expect(await page.locator('.pdfViewer').count()).toBe(1);
   await page.context().close();
 });

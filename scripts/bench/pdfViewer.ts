@@ -2,7 +2,12 @@
 // page that drives pdf.js's viewer components directly (scripts/bench/pdfBaseline), served
 // from the app's own origin and reading the app's own cached file. Both sides are started
 // from inside the page (a synthetic tap or Enter key right after the stopwatch starts) and
-// read frame by frame the same way; runs of the two alternate.
+// read frame by frame the same way; runs of the two alternate. Neither page is ever
+// clicked by the driver's mouse: every tap is a click inside the page, as on a phone, where
+// no pointer stays hovering over the screen (a hovering pointer makes the browser hit-test
+// it after every change of layout, which only the side clicked that way would pay). Where
+// the user types before the measured tap (a page number, a search word), both sides wait
+// the same quiet moment between typing and the tap, as a user does.
 //
 // For text PDFs of 30, 300 and 1,000 pages, in the cache: opening (tap to first page
 // painted), a far jump, the next page (from a page whose next but one has not been drawn,
@@ -15,7 +20,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { type BrowserContext, type Page } from 'playwright-core';
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
@@ -63,13 +68,22 @@ interface Side {
   shownPage: string;
   tapOpen(pdf: { id: number }): Promise<void>;
   close(): Promise<void>;
-  /** Starts a jump to `target`; with `measured` the stopwatch starts at the tap itself. */
-  jump(target: number): Promise<void>;
+  /** Jumps to `target` (the stopwatch starts at the tap); `measured`: after the quiet
+   *  moment a user leaves between typing the number and the tap. */
+  jump(target: number, measured?: boolean): Promise<void>;
+  /** After a jump has been measured: what closed with it has gone. */
+  jumped?(): Promise<void>;
   tapNext(): Promise<void>;
   search(word: string): Promise<void>;
 }
 
 const settle = (page: Page) => page.waitForTimeout(400);
+
+/** A tap inside the page on the element `locator` finds, without the driver's mouse. */
+async function tapOn(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  await locator.evaluate((el) => (el as HTMLElement).click());
+}
 
 /** Time from the stopwatch to the frame that shows page `shown` with page `painted` painted. */
 const shownAndPainted = (side: Side, shown: number, painted: number) => `(() => {
@@ -86,13 +100,15 @@ async function sequence(side: Side, pdf: { pages: number; id: number }): Promise
   await settle(page);
 
   const far = farPage(pdf.pages);
-  await side.jump(far);
+  await side.jump(far, true);
   const farMs = await until(page, shownAndPainted(side, far, far));
+  await side.jumped?.();
   await settle(page);
 
   const from = stepPage(pdf.pages);
   await side.jump(from);
   await until(page, shownAndPainted(side, from, from + 1));
+  await side.jumped?.();
   await settle(page);
   const drawnAhead = await page.evaluate(`!!document.querySelector('.page[data-page-number="${from + 2}"] canvas')`);
   if (drawnAhead) console.log(`  (page ${from + 2} was drawn before the next-page step)`);
@@ -116,29 +132,31 @@ function appSide(page: Page): Side {
       await page.evaluate(`window.__tap('[data-testid="document-federal_laws-${pdf.id}"]')`);
     },
     async close() {
-      await page.getByRole('button', { name: 'Назад' }).last().click();
+      await tapOn(page.getByRole('button', { name: 'Назад' }).last());
       await page.getByTestId('documents-list').waitFor({ state: 'visible' });
     },
-    async jump(target) {
-      await page.getByTestId('page-display').click();
+    async jump(target, measured) {
+      await tapOn(page.getByTestId('page-display'));
       const field = page.getByLabel('Номер страницы');
       await field.waitFor({ state: 'visible' });
       await field.evaluate((el, text) => (window as unknown as { __type: (e: Element, t: string) => void }).__type(el, text), String(target));
+      if (measured) await settle(page);
       await page.evaluate(`window.__tapEl(window.__button('Перейти'))`);
-      await field.waitFor({ state: 'detached' });
+    },
+    async jumped() {
+      // Checked once the figure is taken: the driver's wait would run in the page meanwhile.
+      await page.getByLabel('Номер страницы').waitFor({ state: 'detached' });
     },
     async tapNext() {
       await page.evaluate(`window.__tap('[title="Следующая страница"]')`);
     },
     async search(word) {
-      await page.getByTitle('Поиск в документе').click();
+      await tapOn(page.getByTitle('Поиск в документе'));
       const field = page.getByPlaceholder('Поиск в документе...');
       await field.waitFor({ state: 'visible' });
-      await field.evaluate((el, text) => {
-        const w = window as unknown as { __type: (e: Element, t: string) => void; __enter: (e: Element) => void };
-        w.__type(el, text);
-        w.__enter(el);
-      }, word);
+      await field.evaluate((el, text) => (window as unknown as { __type: (e: Element, t: string) => void }).__type(el, text), word);
+      await settle(page);
+      await field.evaluate((el) => (window as unknown as { __enter: (e: Element) => void }).__enter(el));
     },
   };
 }
@@ -153,21 +171,25 @@ function bareSide(page: Page): Side {
     async close() {
       await page.evaluate('window.__close()');
     },
-    async jump(target) {
-      await page.evaluate(`window.__type(document.getElementById('jumpInput'), '${target}'); window.__tap('#jump')`);
+    async jump(target, measured) {
+      await page.evaluate(`window.__type(document.getElementById('jumpInput'), '${target}')`);
+      if (measured) await settle(page);
+      await page.evaluate(`window.__tap('#jump')`);
     },
     async tapNext() {
       await page.evaluate(`window.__tap('#next')`);
     },
     async search(word) {
-      await page.evaluate(`(() => { const f = document.getElementById('findInput'); window.__type(f, ${JSON.stringify(word)}); window.__enter(f); })()`);
+      await page.evaluate(`window.__type(document.getElementById('findInput'), ${JSON.stringify(word)})`);
+      await settle(page);
+      await page.evaluate(`window.__enter(document.getElementById('findInput'))`);
     },
   };
 }
 
 async function toCategory(page: Page): Promise<void> {
-  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
-  await page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }).click();
+  await tapOn(page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }));
+  await tapOn(page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }));
   await page.getByTestId('documents-list').waitFor({ state: 'visible' });
 }
 

@@ -90,7 +90,11 @@ export async function _getFileSize(address: string): Promise<number> {
 
 type NoteResult = { kind: 'deleted' } | { kind: 'text'; text: string };
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The history entry, the opening's analytics event and (with the document at hand when
+ *  the screen opens) the start checks wait for the document's first page, at most this long. */
+const CHECKS_AFTER_FIRST_PAGE_MS = 300;
 
 /** The shortest time between two writes of the page to the reading history. */
 export const HISTORY_WRITE_INTERVAL_MS = 1000;
@@ -156,6 +160,12 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     const promise = new Promise<void>((resolve) => (open = resolve));
     return { promise, open };
   });
+  /** Opens once the viewer has painted a first page of the document. */
+  const [firstPagePainted] = useState(() => {
+    let open = () => {};
+    const promise = new Promise<void>((resolve) => (open = resolve));
+    return { promise, open };
+  });
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -183,8 +193,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     shownDocument.current = load;
     setPdfDocument(load);
     setIsLoading(false);
-    // The document's first page is laid out first; the stores wait for the next task.
-    await nextTask();
+    // The document's first page is drawn first: the stores and the server wait for it.
+    await Promise.race([firstPagePainted.promise, delay(CHECKS_AFTER_FIRST_PAGE_MS)]);
     try {
       await HistoryService.addToHistory(categoryKey, documentId, currentPageRef.current, serverPath, documentTitle, version);
     } catch (error) {
@@ -298,6 +308,16 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     }
   };
 
+  const checksStarted = useRef(false);
+  const startChecks = () => {
+    if (checksStarted.current) return;
+    checksStarted.current = true;
+    checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
+    checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
+    checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
+    void checkDocumentStatus();
+  };
+
   // Start of the screen: none of the steps is awaited.
   const history = useMemo(
     () =>
@@ -325,13 +345,9 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     if (!started.current) {
       started.current = true;
       void openDocument();
-      // In the next task, so that a document already at hand goes to the viewer first.
-      setTimeout(() => {
-        checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
-        checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
-        checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
-        void checkDocumentStatus();
-      }, 0);
+      // A document already at hand goes to the viewer first: its first page waits for no
+      // store (each answer of pdf.js's worker needs the main thread on the way).
+      setTimeout(startChecks, pdfDocument ? CHECKS_AFTER_FIRST_PAGE_MS : 0);
     }
     return () => {
       mounted.current = false;
@@ -568,7 +584,20 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {form && <StatusBanner form={form} onTap={showDocumentDetails} />}
-        {pdfDocument && <PdfView document={pdfDocument} controller={pdfController} onDocumentLoaded={onDocumentLoaded} onDocumentLoadFailed={onDocumentLoadFailed} />}
+        {pdfDocument && <PdfView
+            document={pdfDocument}
+            controller={pdfController}
+            onDocumentLoaded={onDocumentLoaded}
+            onDocumentLoadFailed={onDocumentLoadFailed}
+            onFirstPagePainted={() => {
+              // Told while the browser draws the frame that shows the page: the stores
+              // wait until that frame is out.
+              setTimeout(() => {
+                firstPagePainted.open();
+                startChecks();
+              }, 0);
+            }}
+          />}
       </div>
     );
   }

@@ -3,7 +3,7 @@ import { CacheService } from '../../services/documents/CacheService';
 import { loadPdf, type PdfDocumentLoad } from '../../widgets/pdf/PdfView';
 
 // The start of a document's opening, made at the tap on it, before the viewer's page is
-// drawn: the cached copy is read and handed to pdf.js while the page slides in.
+// drawn: the cached copy is read and handed to pdf.js, which parses it meanwhile.
 
 export interface DocumentOpening {
   /** The cached copy of the asked version on its way into pdf.js, or null when the

@@ -13,19 +13,21 @@ export type ViewerArguments = PdfViewerScreenProps;
 /** The page pushed for a document: the viewer, once its code has loaded. */
 export const ViewerPage = lazyScreen<ViewerArguments>(() => import('./PdfViewerScreen').then((m) => m.PdfViewerScreen), { fallback: <LoadingIndicator /> });
 
-/** How long the tap waits for the cached copy to be read before the viewer's page is drawn. */
+/** How long the tap waits for the cached copy to be read and parsed before the viewer's
+ *  page is drawn. */
 export const READ_BEFORE_PAGE_MS = 50;
 
 /** Pushes the viewer and resolves when it is closed. The opening starts here, at the tap:
- *  the cached copy is read and handed to pdf.js's worker first (the read and the hand-over
- *  need the main thread between their steps, which drawing the page would hold), so the
- *  worker parses the document while the page is drawn. A slow read does not hold the page
- *  back for long. */
+ *  the cached copy is read and handed to pdf.js's worker, and the page is drawn once the
+ *  worker has parsed it. Reading and parsing need the main thread between their steps
+ *  (each step's answer comes back to it), which drawing the page would hold; drawn after,
+ *  the page shows the document's layout in its first frame. A slow read or parse does not
+ *  hold the page back for long. */
 export async function openViewer(push: NavigatorState['push'] | ((el: React.ReactElement) => Promise<unknown>), args: ViewerArguments): Promise<unknown> {
   const opening = args.pdfUrl ? startDocumentOpening(args.documentId, args.categoryKey ?? '', args.version) : undefined;
   if (opening) {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const read = opening.cached.then((load) => load?.handedOver, () => undefined);
+    const read = opening.cached.then((load) => load?.parsed, () => undefined);
     await Promise.race([read, new Promise((resolve) => (timer = setTimeout(resolve, READ_BEFORE_PAGE_MS)))]);
     clearTimeout(timer);
   }

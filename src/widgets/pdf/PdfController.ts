@@ -3,6 +3,9 @@
 // attached once the document has loaded, so nothing here pulls pdf.js into the start-up
 // bundle.
 
+/** Sent up from the viewer's pages each time one has been painted (`detail.pageNumber`). */
+export const PAGE_PAINTED_EVENT = 'pdfpagerendered';
+
 export type FindState = 'pending' | 'found' | 'notFound';
 
 /** The bytes were read and refused: they are no PDF document the engine can show. Any

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import type { PdfController, PdfEngine } from './PdfController';
+import { PAGE_PAINTED_EVENT, type PdfController, type PdfEngine } from './PdfController';
 import { Palette } from '../../theme/AppTheme';
 import { useIsDark } from '../../theme/ThemeContext';
 
@@ -16,8 +16,8 @@ export interface PdfDocumentLoad {
   open(container: HTMLDivElement): Promise<PdfEngine>;
   /** Ends the document; the engine's worker is kept for the next one. */
   release(): void;
-  /** Resolves once pdf.js parses the document without needing the main thread. */
-  readonly handedOver: Promise<void>;
+  /** Resolves once pdf.js's worker has read the document (or failed to). */
+  readonly parsed: Promise<void>;
 }
 
 const loadEngine = () => import('./pdfEngine');
@@ -32,11 +32,11 @@ export function setPdfEngineOpenerForTests(next: PdfEngineOpener | null): void {
 /** Hands `bytes` to pdf.js at once (they move to its worker: the array is left empty). */
 export function loadPdf(bytes: Uint8Array): PdfDocumentLoad {
   const opener = testOpener;
-  if (opener) return { open: (container) => opener(container, bytes), release() {}, handedOver: Promise.resolve() };
+  if (opener) return { open: (container) => opener(container, bytes), release() {}, parsed: Promise.resolve() };
   const loading = loadEngine().then((engine) => ({ engine, loaded: engine.loadPdfDocument(bytes) }));
   let released = false;
   return {
-    handedOver: loading.then(({ loaded }) => loaded.handedOver, () => undefined),
+    parsed: loading.then(({ loaded }) => loaded.promise.then(() => undefined, () => undefined), () => undefined),
     async open(container) {
       const { engine, loaded } = await loading;
       return engine.openPdfEngine(container, loaded);
@@ -64,6 +64,8 @@ export interface PdfViewProps {
   onDocumentLoaded?: () => void;
   /** The bytes could not be shown as a PDF document. */
   onDocumentLoadFailed?: (error: unknown) => void;
+  /** A first page of the document has been painted. */
+  onFirstPagePainted?: () => void;
 }
 
 interface Session {
@@ -73,12 +75,23 @@ interface Session {
   pendingRelease: ReturnType<typeof setTimeout> | null;
 }
 
-export function PdfView({ document, controller, onDocumentLoaded, onDocumentLoadFailed }: PdfViewProps) {
+export function PdfView({ document, controller, onDocumentLoaded, onDocumentLoadFailed, onFirstPagePainted }: PdfViewProps) {
   const container = useRef<HTMLDivElement>(null);
-  const callbacks = useRef({ onDocumentLoaded, onDocumentLoadFailed });
+  const callbacks = useRef({ onDocumentLoaded, onDocumentLoadFailed, onFirstPagePainted });
   useLayoutEffect(() => {
-    callbacks.current = { onDocumentLoaded, onDocumentLoadFailed };
+    callbacks.current = { onDocumentLoaded, onDocumentLoadFailed, onFirstPagePainted };
   });
+
+  useEffect(() => {
+    const el = container.current;
+    if (!el) return;
+    const painted = () => {
+      el.removeEventListener(PAGE_PAINTED_EVENT, painted);
+      callbacks.current.onFirstPagePainted?.();
+    };
+    el.addEventListener(PAGE_PAINTED_EVENT, painted);
+    return () => el.removeEventListener(PAGE_PAINTED_EVENT, painted);
+  }, [document]);
   const session = useRef<Session | null>(null);
   const isDark = useIsDark();
 
@@ -132,7 +145,9 @@ export function PdfView({ document, controller, onDocumentLoaded, onDocumentLoad
   return (
     // The desk the white pages lie on: light grey, in the dark theme a deep grey.
     <div style={{ position: 'relative', flex: 1, minHeight: 0, background: isDark ? Palette.deepGrey : '#E0E0E0' }}>
-      <div ref={container} data-testid="pdf-view" style={{ position: 'absolute', inset: 0, overflow: 'auto' }} />
+      {/* The engine puts its scrolling pages in here. Contained, so that pages drawn and
+          text laid out inside never lay out the screen's bars again. */}
+      <div ref={container} data-testid="pdf-view" style={{ position: 'absolute', inset: 0, overflow: 'hidden', contain: 'strict' }} />
     </div>
   );
 }

@@ -11,9 +11,10 @@ import * as pdfjsLib from 'pdfjs-dist/legacy/build/pdf.mjs';
 import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/legacy/web/pdf_viewer.mjs';
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
-import { UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
+import { PAGE_PAINTED_EVENT, UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
 import { attachZoom } from './pdfZoom';
 import { log } from '../../platform/log';
+import { whenIdle } from '../../platform/idle';
 
 pdfjsLib.GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -40,35 +41,17 @@ function sharedWorker(): pdfjsLib.PDFWorker {
   return worker;
 }
 
-/** Starts the worker ahead of the first opening. */
+/** Starts the worker ahead of the first opening, and makes the kept viewer once the page
+ *  is idle. */
 export function startPdfWorker(): void {
   sharedWorker();
+  whenIdle(prepareViewer);
 }
 
 /** A document being parsed by the worker; ends with `destroy` (the worker stays). */
 export interface LoadedPdf {
   readonly promise: Promise<pdfjsLib.PDFDocumentProxy>;
-  /** Resolves once the worker has the bytes and parses on its own (see below). */
-  readonly handedOver: Promise<void>;
   destroy(): void;
-}
-
-/** Longest wait for the hand-over; past it, nothing is held back any more. */
-const HAND_OVER_WAIT_MS = 30;
-
-/** The worker starts parsing only after one exchange with the main thread (it answers the
- *  request, and is told to go on). Work started on the main thread before that exchange
- *  (drawing a page) holds the parse back; this tells when it is done. pdf.js names no event
- *  for it: its loading task has its transport from then on. */
-function handedOver(task: pdfjsLib.PDFDocumentLoadingTask): Promise<void> {
-  const since = performance.now();
-  return new Promise((resolve) => {
-    const check = () => {
-      if ((task as unknown as { _transport?: unknown })._transport || task.destroyed || performance.now() - since > HAND_OVER_WAIT_MS) resolve();
-      else setTimeout(check, 0);
-    };
-    check();
-  });
 }
 
 /** Hands the bytes to pdf.js's worker (they move there: the array is left empty). */
@@ -93,66 +76,135 @@ export function loadPdfDocument(bytes: Uint8Array): LoadedPdf {
   // Whoever waits on it sees the failure; an opening left before anyone did must not
   // leave an unhandled one.
   promise.catch(() => undefined);
-  return { promise, handedOver: handedOver(task), destroy: () => void task.destroy() };
+  return { promise, destroy: () => void task.destroy() };
 }
 
-/** Shows a loaded document in `container` (absolutely positioned, scrolling) and resolves
- *  once its pages are laid out. Destroying the engine ends the view, not the document. */
-export async function openPdfEngine(container: HTMLDivElement, loaded: LoadedPdf): Promise<PdfEngine> {
+/** pdf.js's viewer with its event bus, link service and find controller, on a scrolling
+ *  element of its own that each opening moves into its page. Making one (the viewer, its
+ *  localisation, a forced layout) costs an opening's first page several milliseconds of
+ *  main thread, so one is kept between openings, as the worker is. */
+interface ViewerShell {
+  readonly container: HTMLDivElement;
+  readonly eventBus: EventBus;
+  readonly linkService: PDFLinkService;
+  readonly viewer: PDFViewer;
+  /** The size it was last shown at. */
+  size: { width: number; height: number };
+}
+
+/** Where a kept shell waits between openings: still in the page, hidden, at the size it
+ *  was shown at. pdf.js writes its container's height into the root element's style at
+ *  each change of that height, which makes the browser restyle the whole app (every page
+ *  of the stack); a shell taken out of the page and put back would change it twice per
+ *  opening. */
+let parking: HTMLDivElement | null = null;
+
+function park(shell: ViewerShell): void {
+  if (!parking) {
+    parking = document.createElement('div');
+    parking.setAttribute('aria-hidden', 'true');
+    parking.style.cssText = 'position:fixed;left:0;top:0;visibility:hidden;pointer-events:none;overflow:hidden;contain:strict;z-index:-1';
+    document.body.append(parking);
+  }
+  parking.style.width = `${shell.size.width}px`;
+  parking.style.height = `${shell.size.height}px`;
+  parking.append(shell.container);
+}
+
+function makeShell(): ViewerShell {
+  const container = document.createElement('div');
+  container.dataset.pdfPages = '';
+  container.style.cssText = 'position:absolute;inset:0;overflow:auto';
   const inner = document.createElement('div');
   inner.className = 'pdfViewer';
-  container.replaceChildren(inner);
-
+  container.append(inner);
   const eventBus = new EventBus();
   // A web link inside a document opens outside the app, never in place of it.
   const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
   const findController = new PDFFindController({ eventBus, linkService });
-  const abort = new AbortController();
-  // The signal also takes the viewer's scroll and resize listeners off the container, which
-  // the next document shown there (strict mode opens one twice) then has to itself.
-  const viewerOptions: ConstructorParameters<typeof PDFViewer>[0] & { abortSignal: AbortSignal } = {
-    container,
-    viewer: inner,
-    eventBus,
-    linkService,
-    findController,
-    textLayerMode: 1,
-    removePageBorders: false,
-    abortSignal: abort.signal,
-  };
-  const viewer = new PDFViewer(viewerOptions);
+  const viewer = new PDFViewer({ container, viewer: inner, eventBus, linkService, findController, textLayerMode: 1, removePageBorders: false });
   linkService.setViewer(viewer);
+  // Painted pages are announced on the container too, for the view and for measurements.
+  eventBus.on('pagerendered', (e: { pageNumber: number }) =>
+    container.dispatchEvent(new CustomEvent(PAGE_PAINTED_EVENT, { bubbles: true, detail: { pageNumber: e.pageNumber } })),
+  );
+  const shell = { container, eventBus, linkService, viewer, size: { width: 0, height: 0 } };
+  park(shell);
+  return shell;
+}
+
+/** The shell no opening uses at the moment. */
+let spareShell: ViewerShell | null = null;
+
+/** Makes the kept viewer ahead of the first opening (while the page is idle). */
+export function prepareViewer(): void {
+  try {
+    spareShell ??= makeShell();
+  } catch (error) {
+    // The opening then makes one itself, and reports there what goes wrong.
+    log.line('⚠️ Не удалось подготовить просмотр PDF: ', error);
+  }
+}
+
+function takeShell(): ViewerShell {
+  const shell = spareShell ?? makeShell();
+  spareShell = null;
+  return shell;
+}
+
+/** Empties the shell and keeps it for the next opening (a second one at the same time,
+ *  which strict mode can make, is let go). */
+function giveBack(shell: ViewerShell): void {
+  try {
+    shell.eventBus.dispatch('findbarclose', { source: null });
+    shell.viewer.cleanup();
+    shell.viewer.setDocument(null as unknown as pdfjsLib.PDFDocumentProxy);
+    shell.linkService.setDocument(null, null);
+  } catch (error) {
+    // A shell pdf.js could not empty is not shown again.
+    log.line('⚠️ Не удалось освободить просмотр PDF: ', error);
+    shell.container.remove();
+    return;
+  }
+  shell.container.style.touchAction = '';
+  if (spareShell) {
+    shell.container.remove();
+    return;
+  }
+  park(shell);
+  spareShell = shell;
+}
+
+function noteSize(shell: ViewerShell): void {
+  const { width, height } = shell.container.getBoundingClientRect();
+  if (width > 0 && height > 0) shell.size = { width, height };
+}
+
+/** Shows a loaded document in `host` (absolutely positioned) and resolves once its pages
+ *  are laid out. Destroying the engine ends the view, not the document. */
+export async function openPdfEngine(host: HTMLDivElement, loaded: LoadedPdf): Promise<PdfEngine> {
+  const shell = takeShell();
+  const { container, eventBus, linkService, viewer } = shell;
+  host.append(container);
+  // This opening's own listeners; the viewer's go with the shell.
+  const abort = new AbortController();
 
   let destroyed = false;
   const destroy = () => {
     if (destroyed) return;
     destroyed = true;
     abort.abort();
-    try {
-      viewer.cleanup();
-      viewer.setDocument(null as unknown as pdfjsLib.PDFDocumentProxy);
-      linkService.setDocument(null, null);
-    } catch {
-      // Nothing shown yet.
-    }
-    // Only its own pages: a newer view of the same document may share the container.
-    inner.remove();
+    giveBack(shell);
   };
-
-  // Painted pages are announced on the container too, for measurements from outside.
-  eventBus.on(
-    'pagerendered',
-    (e: { pageNumber: number }) => container.dispatchEvent(new CustomEvent('pdfpagerendered', { bubbles: true, detail: { pageNumber: e.pageNumber } })),
-    { signal: abort.signal },
-  );
 
   try {
     const pdf = await loaded.promise;
     if (destroyed) throw new Error('Просмотр закрыт');
-    const laidOut = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true }));
+    const laidOut = new Promise<void>((resolve) => eventBus.on('pagesinit', () => resolve(), { once: true, signal: abort.signal }));
     viewer.setDocument(pdf);
     linkService.setDocument(pdf, null);
     await laidOut;
+    noteSize(shell);
   } catch (error) {
     destroy();
     throw error;
@@ -161,7 +213,9 @@ export async function openPdfEngine(container: HTMLDivElement, loaded: LoadedPdf
   // Fitted to the width at first; pinch, double tap and Ctrl with the wheel zoom.
   const zoom = attachZoom(container, viewer, abort.signal);
   const onResize = () => {
-    if (!destroyed) zoom.refit();
+    if (destroyed) return;
+    zoom.refit();
+    noteSize(shell);
   };
   window.addEventListener('resize', onResize, { signal: abort.signal });
 
