@@ -212,16 +212,9 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   };
 
   // The rows beyond the view are added one per frame once the list has been measured: all
-  // of them at once made the longest task of a page's opening and a keystroke's frame longer
-  // (measured); one at a time each frame stays short, and they are all there a few frames
-  // later, long before a scroll.
+  // of them at once made the longest task of a page's opening (measured), one at a time each
+  // frame stays short, and they are all there a few frames later, long before a scroll.
   const [grown, setGrown] = useState(0);
-  // A new list (a search's next result) shows its rows in view first, and the others after.
-  const [grownFor, setGrownFor] = useState(items);
-  if (grownFor !== items) {
-    setGrownFor(items);
-    setGrown(0);
-  }
   const measured = height > 0;
   useEffect(() => {
     if (!measured || grown >= overscan) return;
