@@ -124,3 +124,44 @@ test('long titles are shown whole in the category list; rows take their own heig
   expect(state.clipped).toBe(false);
   await page.context().close();
 });
+
+test('a page under another is not shown and keeps its scroll position while under it', async () => {
+  await standIn.fail({ path: '/index.json', status: 503 });
+  const page = await openApp(browser);
+  await page.setViewportSize({ width: 412, height: 500 });
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').filter({ hasText: 'Инструкции' }).click();
+  const list = page.getByTestId('documents-list');
+  await list.getByRole('listitem').first().waitFor({ state: 'visible' });
+  await list.evaluate((el) => el.scrollTo(0, 300));
+  // Rows measured above the view move it by as much: read it once they all are.
+  let bottom = -1;
+  await expect.poll(async () => {
+    const before = bottom;
+    await page.waitForTimeout(200);
+    bottom = await list.evaluate((el) => el.scrollTop);
+    return bottom === before;
+  }).toBe(true);
+  expect(bottom).toBeGreaterThan(0);
+  // The rows beyond the view follow the first ones: a scroll finds them drawn.
+  await expect
+    .poll(() =>
+      list.evaluate((el) => {
+        const rows = [...el.querySelectorAll('[role="listitem"]')].map((r) => r.getBoundingClientRect());
+        return rows.length > 0 && Math.max(...rows.map((r) => r.top)) >= el.getBoundingClientRect().bottom;
+      }),
+    )
+    .toBe(true);
+  // Tapped in place: the page's own click would first scroll the row into view.
+  await list.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const card = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)?.closest<HTMLElement>('[role="button"]');
+    card?.click();
+  });
+  await list.waitFor({ state: 'hidden', timeout: 15000 });
+  // Read while the page is under the other one (coming back draws this list anew).
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(bottom);
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await list.getByRole('listitem').first().waitFor({ state: 'visible' });
+  await page.context().close();
+});

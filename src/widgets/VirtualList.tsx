@@ -211,13 +211,23 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     });
   };
 
+  // The rows beyond the view are added one per frame once the list has been measured: all
+  // of them at once made the longest task of a page's opening (measured), one at a time each
+  // frame stays short, and they are all there a few frames later, long before a scroll.
+  const [grown, setGrown] = useState(0);
+  const measured = height > 0;
+  useEffect(() => {
+    if (!measured || grown >= overscan) return;
+    const id = requestAnimationFrame(() => setGrown((g) => g + 1));
+    return () => cancelAnimationFrame(id);
+  }, [measured, grown, overscan]);
+
   void measuredVersion; // a new version: rows were measured, the layout changed in place
   const { rows: layoutRows } = layout;
   const count = items.length;
   const viewHeight = height > 0 ? height : (fallbackHeight ?? (typeof window !== 'undefined' ? window.innerHeight : 800) ?? 800);
-  // The first frame draws only the rows in view; the margin beyond them follows once the
-  // list has been measured, in a frame of its own, long before the first scroll.
-  const margin = height > 0 || typeof ResizeObserver === 'undefined' ? overscan : 0;
+  // The first frame draws only the rows in view; the margin beyond them follows (see `grown`).
+  const margin = typeof ResizeObserver === 'undefined' ? overscan : measured ? Math.min(grown, overscan) : 0;
   const rows: ReactNode[] = [];
   let first = 0;
   if (count > 0) {
