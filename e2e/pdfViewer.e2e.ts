@@ -163,6 +163,23 @@ test('a failed download ends in the error text and leaves nothing that opens lat
   await page.context().close();
 });
 
+test('an error answer ends in the error text and leaves no file behind', async () => {
+  await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', status: 503, times: 1 });
+  const page = await openApp(browser);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 15000 });
+  const names = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
+    const out: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+    return out;
+  });
+  expect(names).toEqual([]);
+  await page.context().close();
+});
+
 test('pages zoom by pinch, by double tap and by Ctrl with the wheel, and the page tracking stays', async () => {
   const page = await openAppOnTouchScreen(browser);
   await openCategory(page, 'Федеральные законы');

@@ -4,6 +4,8 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { files, joinPath, type FileSystemPort, type FileWriter, type NativeFilesystem } from './files';
 import { http, RequestCancelled, SocketException, TimeoutException, type HttpClient } from './http';
 import { isNative } from './native';
+import { WriterUnavailable, type FetchedIntoFile } from './workerFileWriter';
+import { HEAD_BYTES } from './fileWriterProtocol';
 
 // Downloads of large files (documents, the monitoring database) straight into a file, never
 // whole in memory. In a browser: a streamed fetch written chunk by chunk. In the Android
@@ -30,7 +32,7 @@ export interface DownloadResult extends DownloadAnswer {
 }
 
 /** How many of the first bytes a browser download hands back. */
-export const HEAD_BYTES = 16;
+export { HEAD_BYTES };
 
 export interface DownloadOptions {
   /** Called once a 200 answer has begun, before any progress report; the reports wait for
@@ -67,6 +69,73 @@ function joinChunks(chunks: readonly Uint8Array[], total: number): Uint8Array {
   return out;
 }
 
+/** The download done by the file store (`FileSystemPort.fetchInto`); null when it cannot
+ *  take it or failed before any answer (nothing was reported then). */
+async function intoFile(
+  fileSystem: FileSystemPort,
+  url: string,
+  path: string,
+  options: DownloadOptions,
+  controller: AbortController,
+  overTime: (error: unknown) => unknown,
+): Promise<DownloadResult | null> {
+  let head: DownloadAnswer | null = null;
+  // Reports keep their order and wait for the caller's handling of the answer.
+  let reports: Promise<void> = Promise.resolve();
+  let refused: { error: unknown } | null = null;
+  const started = fileSystem.fetchInto!(url, path, {
+    signal: controller.signal,
+    onAnswer(status, headers) {
+      const answer: DownloadAnswer = { status, headers, announcedLength: announcedOf(headers) };
+      head = answer;
+      if (status !== 200) return;
+      reports = reports
+        .then(() => options.onAnswer?.(answer))
+        .catch((error: unknown) => {
+          // Nothing will read the answer: the transfer is stopped.
+          refused = { error };
+          controller.abort();
+        });
+    },
+    onProgress(received) {
+      reports = reports.then(() => {
+        if (!refused) options.onProgress?.(received);
+      });
+    },
+  });
+  if (!started) return null;
+  let done: FetchedIntoFile;
+  try {
+    done = await started;
+  } catch (error) {
+    await reports;
+    // Nothing answered yet (the worker could not start, or its request failed where the
+    // page's may not, as behind an intercepting proxy): the page downloads itself.
+    if (head === null && (error instanceof WriterUnavailable || !controller.signal.aborted)) return null;
+    await fileSystem.delete(path).catch(() => undefined);
+    if (refused) throw (refused as { error: unknown }).error;
+    throw overTime(networkFailure(error, url));
+  }
+  await reports;
+  const answer = head as DownloadAnswer | null;
+  if (!answer) throw new SocketException(`Connection failed (no answer): ${url}`);
+  if (refused) {
+    // Finished before the stop reached it.
+    await fileSystem.delete(path).catch(() => undefined);
+    throw (refused as { error: unknown }).error;
+  }
+  if (answer.status !== 200) return { ...answer, received: 0 };
+  return { ...answer, received: done.received, firstBytes: done.firstBytes };
+}
+
+/** The failure of a fetch as the app's HTTP client tells it. */
+function networkFailure(error: unknown, url: string): unknown {
+  const name = (error as { name?: unknown } | null)?.name;
+  if (name === 'AbortError') return new RequestCancelled('Запрос отменён');
+  if (name === 'TypeError') return new SocketException(`Connection failed (${(error as Error).message}): ${url}`);
+  return error;
+}
+
 /** Downloads through the web view's fetch (`client`), written through `fileSystem`. */
 export function createBrowserDownloader(client: HttpClient = http, fileSystem: FileSystemPort = files): FileDownloader {
   return {
@@ -84,6 +153,19 @@ export function createBrowserDownloader(client: HttpClient = http, fileSystem: F
         timedOut && (error instanceof RequestCancelled || error instanceof SocketException)
           ? new TimeoutException(`Превышено время ожидания (${options.timeoutMs} мс): ${url}`)
           : error;
+      try {
+        // Where the file store can, the whole download runs off the page's thread.
+        if (client === http && fileSystem.fetchInto) {
+          const direct = await intoFile(fileSystem, url, path, options, controller, overTime);
+          if (direct) {
+            if (timer !== undefined) clearTimeout(timer);
+            return direct;
+          }
+        }
+      } catch (error) {
+        if (timer !== undefined) clearTimeout(timer);
+        throw error;
+      }
       // The file is opened while the request goes out: opening may have to start the
       // worker that writes it.
       const opening = fileSystem.openWriter(path);

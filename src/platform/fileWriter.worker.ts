@@ -4,7 +4,8 @@
 // writable stream on the page costs a round trip to the browser per call and copies the
 // bytes into a swap file first.
 
-import type { WriterReply, WriterRequest } from './fileWriterProtocol';
+import { HEAD_BYTES, type WriterReply, type WriterRequest } from './fileWriterProtocol';
+import { createWorkerFileWriters, type WorkerFileWriter, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
 /** The synchronous handle of a file (workers only; the DOM typings leave it out). */
 interface SyncAccessHandle {
@@ -30,9 +31,7 @@ interface Open {
   failed: boolean;
 }
 
-const open = new Map<number, Open>();
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-const reply = (message: WriterReply) => scope.postMessage(message);
 const describe = (error: unknown) => ({ name: error instanceof Error ? error.name : 'Error', message: error instanceof Error ? error.message : String(error) });
 
 async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
@@ -44,7 +43,7 @@ async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boo
   }
 }
 
-async function start(id: number, folders: string[], name: string): Promise<void> {
+async function start(folders: string[], name: string): Promise<Open> {
   let dir = await navigator.storage.getDirectory();
   for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create: true });
   // An existing file stays as it is until the new one is complete: the new one is written
@@ -58,7 +57,7 @@ async function start(id: number, folders: string[], name: string): Promise<void>
     handle.close();
     throw error;
   }
-  open.set(id, { dir, name, written, handle, at: 0, failed: false });
+  return { dir, name, written, handle, at: 0, failed: false };
 }
 
 /** Puts a file written beside the one asked for in its place. */
@@ -98,70 +97,178 @@ async function drop(file: Open): Promise<void> {
   await file.dir.removeEntry(file.written.name).catch(() => undefined);
 }
 
-/** Answers one request; a file's requests are taken one after another (its opening is
- *  awaited by the writes sent right behind it). */
-async function handle(request: WriterRequest): Promise<void> {
-  const file = open.get(request.id);
-  switch (request.type) {
-    case 'open':
-      try {
-        await start(request.id, request.folders, request.name);
-        reply({ id: request.id, type: 'done' });
-      } catch (error) {
-        reply({ id: request.id, type: 'failed', error: describe(error) });
-      }
-      return;
-    case 'write': {
-      // After a failed opening or write the rest would leave a hole: they are dropped, the
-      // caller has been told.
-      if (!file || file.failed) return reply({ id: request.id, type: 'written', bytes: 0 });
-      let bytes = 0;
-      try {
-        for (const chunk of request.chunks) {
-          let done = 0;
-          while (done < chunk.length) done += file.handle.write(done === 0 ? chunk : chunk.subarray(done), { at: file.at + done });
-          file.at += chunk.length;
-          bytes += chunk.length;
+const REPORT_EVERY_MS = 16;
+
+/** One party that sends requests: the page, or another copy of this worker that downloads
+ *  (through a channel). Each has its own files, by its own numbers. */
+function serve(post: (message: WriterReply) => void): (request: WriterRequest) => void {
+  const open = new Map<number, Open>();
+  const queues = new Map<number, Promise<void>>();
+  const downloads = new Map<number, AbortController>();
+
+  /** Answers one request; a file's requests are taken one after another (its opening is
+   *  awaited by the writes sent right behind it). */
+  async function handle(request: WriterRequest): Promise<void> {
+    const file = open.get(request.id);
+    switch (request.type) {
+      case 'open':
+        try {
+          open.set(request.id, await start(request.folders, request.name));
+          post({ id: request.id, type: 'done' });
+        } catch (error) {
+          post({ id: request.id, type: 'failed', error: describe(error) });
         }
-        reply({ id: request.id, type: 'written', bytes });
-      } catch (error) {
-        file.failed = true;
-        reply({ id: request.id, type: 'failed', error: describe(error) });
+        return;
+      case 'write': {
+        // After a failed opening or write the rest would leave a hole: they are dropped, the
+        // caller has been told.
+        if (!file || file.failed) return post({ id: request.id, type: 'written', bytes: 0 });
+        let bytes = 0;
+        try {
+          for (const chunk of request.chunks) {
+            let done = 0;
+            while (done < chunk.length) done += file.handle.write(done === 0 ? chunk : chunk.subarray(done), { at: file.at + done });
+            file.at += chunk.length;
+            bytes += chunk.length;
+          }
+          post({ id: request.id, type: 'written', bytes });
+        } catch (error) {
+          file.failed = true;
+          post({ id: request.id, type: 'failed', error: describe(error) });
+        }
+        return;
       }
+      case 'close':
+        if (!file) return post({ id: request.id, type: 'done' });
+        open.delete(request.id);
+        try {
+          // Closed without a flush to the disk: a flush of a document costs about as long as
+          // writing it, and the cache's copies were never flushed (a writable stream is not
+          // either). A copy cut short by a power loss fails to open and is fetched again.
+          file.handle.close();
+          await replace(file);
+          post({ id: request.id, type: 'done' });
+        } catch (error) {
+          await drop(file);
+          post({ id: request.id, type: 'failed', error: describe(error) });
+        }
+        return;
+      case 'abort':
+        open.delete(request.id);
+        if (file) await drop(file);
+        post({ id: request.id, type: 'done' });
+        return;
+      case 'download':
+        return download(request.id, request.url, request.folders, request.name);
+      case 'link':
+      case 'channel':
+      case 'cancel':
+        return;
+    }
+  }
+
+  /** GETs `url` into the file: read here, written by the worker at the other end of the
+   *  channel this one was linked with, so reading never waits for a write (nor for the
+   *  page's thread, busy drawing). */
+  async function download(id: number, url: string, folders: string[], name: string): Promise<void> {
+    const controller = new AbortController();
+    downloads.set(id, controller);
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    let writer: WorkerFileWriter | null = null;
+    let opening: Promise<WorkerFileWriter> | null = null;
+    try {
+      if (!writers) throw new Error('No file worker linked');
+      // The file is opened while the request goes out.
+      const answered = fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
+      answered.catch(() => undefined);
+      opening = writers.open(folders, name);
+      opening.catch(() => undefined);
+      const response = await answered;
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, key) => {
+        headers[key.toLowerCase()] = value;
+      });
+      try {
+        writer = await opening;
+        await writer.ready();
+      } catch (error) {
+        // Told before the answer: the page then downloads the other way.
+        void response.body?.cancel().catch(() => undefined);
+        writer = null;
+        opening = null;
+        return post({ id, type: 'failed', error: describe(error), file: true });
+      }
+      post({ id, type: 'answer', status: response.status, headers });
+      if (response.status !== 200) {
+        void response.body?.cancel().catch(() => undefined);
+        await writer.abort();
+        return post({ id, type: 'finished', received: 0, firstBytes: new Uint8Array(0) });
+      }
+      const firstBytes = new Uint8Array(HEAD_BYTES);
+      let received = 0;
+      let reportedAt = -Infinity;
+      reader = response.body?.getReader() ?? null;
+      for (;;) {
+        const next = await reader?.read();
+        if (!next || next.done) break;
+        const chunk = next.value;
+        if (received < HEAD_BYTES) firstBytes.set(chunk.subarray(0, HEAD_BYTES - received), received);
+        received += chunk.length;
+        await writer.write(chunk);
+        // At most one report a frame: each one costs the page a redraw of the dialog.
+        const now = performance.now();
+        if (now - reportedAt >= REPORT_EVERY_MS) {
+          reportedAt = now;
+          post({ id, type: 'progress', received });
+        }
+      }
+      post({ id, type: 'progress', received });
+      reader = null;
+      const done = writer;
+      writer = null;
+      opening = null;
+      await done.close();
+      post({ id, type: 'finished', received, firstBytes: firstBytes.slice(0, Math.min(received, HEAD_BYTES)) });
+    } catch (error) {
+      if (reader) void reader.cancel().catch(() => undefined);
+      // Also when the request failed before the file was taken over: it holds the file open.
+      const left = writer ?? (opening ? await opening.catch(() => null) : null);
+      await left?.abort().catch(() => undefined);
+      post({ id, type: 'failed', error: describe(error) });
+    } finally {
+      downloads.delete(id);
+    }
+  }
+
+  let writers: WorkerFileWriters | null = null;
+  return (request) => {
+    if (request.type === 'link') {
+      // This copy downloads; the one at the port's other end writes.
+      const port = request.port;
+      writers = createWorkerFileWriters(() => port as unknown as WriterWorker);
       return;
     }
-    case 'close':
-      if (!file) return reply({ id: request.id, type: 'done' });
-      open.delete(request.id);
-      try {
-        // Closed without a flush to the disk: a flush of a document costs about as long as
-        // writing it, and the cache's copies were never flushed (a writable stream is not
-        // either). A copy cut short by a power loss fails to open and is fetched again.
-        file.handle.close();
-        await replace(file);
-        reply({ id: request.id, type: 'done' });
-      } catch (error) {
-        await drop(file);
-        reply({ id: request.id, type: 'failed', error: describe(error) });
-      }
-      return;
-    case 'abort':
-      open.delete(request.id);
-      if (file) await drop(file);
-      reply({ id: request.id, type: 'done' });
-      return;
-  }
+    // Not queued behind the download it stops.
+    if (request.type === 'cancel') return void downloads.get(request.id)?.abort();
+    const queued = (queues.get(request.id) ?? Promise.resolve()).then(() => handle(request));
+    queues.set(request.id, queued);
+    if (request.type === 'close' || request.type === 'abort' || request.type === 'download') {
+      void queued.finally(() => {
+        if (queues.get(request.id) === queued) queues.delete(request.id);
+      });
+    }
+  };
 }
 
-const queues = new Map<number, Promise<void>>();
-
+const fromPage = serve((message) => scope.postMessage(message));
 scope.onmessage = (event: MessageEvent<WriterRequest>) => {
   const request = event.data;
-  const queued = (queues.get(request.id) ?? Promise.resolve()).then(() => handle(request));
-  queues.set(request.id, queued);
-  if (request.type === 'close' || request.type === 'abort') {
-    void queued.finally(() => {
-      if (queues.get(request.id) === queued) queues.delete(request.id);
-    });
+  if (request.type === 'channel') {
+    // The downloading copy's requests arrive here.
+    const port = request.port;
+    const fromPort = serve((message) => port.postMessage(message));
+    port.onmessage = (e: MessageEvent<WriterRequest>) => fromPort(e.data);
+    return;
   }
+  fromPage(request);
 };

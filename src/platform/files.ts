@@ -1,7 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
-import { createWorkerFileWriters, startFileWorker, type WorkerFileWriters } from './workerFileWriter';
+import { createWorkerFileWriters, type FetchedIntoFile, type IntoFileHandlers, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
 // File access of the app. Paths are "/"-separated and start at one of the two app
 // folders, `files.documentsDir` or `files.databaseDir`. Large files are written in
@@ -30,6 +30,10 @@ export interface FileSystemPort {
   writeBytes(path: string, data: Uint8Array): Promise<void>;
   appendBytes(path: string, data: Uint8Array): Promise<void>;
   openWriter(path: string): Promise<FileWriter>;
+  /** Where this file store can, GETs `url` straight into the file at `path` (replaced) off
+   *  the page's thread; null where it cannot (the caller fetches and writes). See
+   *  `WorkerFileWriters.download`. */
+  fetchInto?(url: string, path: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile> | null;
   exists(path: string): Promise<boolean>;
   /** Size in bytes; throws when the file does not exist. */
   length(path: string): Promise<number>;
@@ -147,6 +151,11 @@ export function createMemoryFileSystem(): FileSystemPort {
   return port;
 }
 
+/** The app's file worker, bundled with the app. */
+function startFileWorker(): WriterWorker {
+  return new Worker(new URL('./fileWriter.worker.ts', import.meta.url), { type: 'module' }) as unknown as WriterWorker;
+}
+
 /** Browser files in the Origin Private File System. */
 /** `move()` of a file handle, which Chromium has and the DOM types do not name yet. */
 type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
@@ -239,6 +248,11 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
           if (!existed) await port.delete(path);
         },
       };
+    },
+    fetchInto(url, path, handlers) {
+      if (!writers?.usable) return null;
+      const full = joinPath(path);
+      return writers.download(parentOf(full).split('/').filter(Boolean), full.split('/').pop() ?? '', url, handlers);
     },
     async exists(path) {
       try {

@@ -38,6 +38,28 @@ function failureOf(reply: WriterReply): Error | null {
   return error;
 }
 
+export interface IntoFileHandlers {
+  signal: AbortSignal;
+  /** The answer's status and headers, as soon as they are in (the body goes on arriving). */
+  onAnswer(status: number, headers: Record<string, string>): void;
+  /** Bytes written so far. */
+  onProgress(received: number): void;
+}
+
+export interface FetchedIntoFile {
+  received: number;
+  firstBytes: Uint8Array;
+}
+
+/** A failure the worker reported (its name and message as there: "AbortError", "TypeError"
+ *  for the network). */
+export class WorkerFailure extends Error {}
+
+export interface WorkerFileWriter extends FileWriter {
+  /** Settles once the file is open; rejects when it could not be opened. */
+  ready(): Promise<void>;
+}
+
 export interface WorkerFileWriters {
   /** False once the worker could not start, broke down or failed to open a file: callers
    *  write another way. */
@@ -45,7 +67,12 @@ export interface WorkerFileWriters {
   /** A writer of the file `name` in the folder `folders` (created as needed); an existing
    *  file stays as it was until the writer is closed. Throws `WriterUnavailable` when the
    *  worker cannot start. */
-  open(folders: string[], name: string): Promise<FileWriter>;
+  open(folders: string[], name: string): Promise<WorkerFileWriter>;
+  /** GETs `url` into the file `name` in `folders`, fetched and written by the worker. An
+   *  answer other than 200 writes nothing (resolves once it is told). A failure leaves no
+   *  new file and rejects with `WorkerFailure`; `WriterUnavailable` when the worker cannot
+   *  start, broke down or cannot open the file (then before any answer). */
+  download(folders: string[], name: string, url: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile>;
 }
 
 export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerFileWriters {
@@ -53,18 +80,23 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
   let broken = false;
   let nextId = 1;
   const waiting = new Map<number, Waiting[]>();
+  /** Downloads under way: their replies come many per request. */
+  const streams = new Map<number, { onReply: (reply: WriterReply) => void; reject: (error: Error) => void }>();
 
   const breakDown = (reason: string) => {
     broken = true;
     worker = null;
+    fetcher = null;
     const all = [...waiting.values()].flat();
     waiting.clear();
     for (const w of all) w.reject(new WriterUnavailable(reason));
+    const running = [...streams.values()];
+    streams.clear();
+    for (const s of running) s.reject(new WriterUnavailable(reason));
   };
 
-  function started(): WriterWorker {
-    if (worker) return worker;
-    if (broken) throw new WriterUnavailable('The file worker is not available');
+  /** A new copy of the worker whose replies go to `onReply`. */
+  function spawn(onReply: (reply: WriterReply) => void, failure: string): WriterWorker {
     let made: WriterWorker;
     try {
       made = makeWorker();
@@ -72,17 +104,38 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
       breakDown(String(error));
       throw new WriterUnavailable(String(error));
     }
-    made.onmessage = (event) => {
-      const queue = waiting.get(event.data.id);
-      const next = queue?.shift();
-      if (queue && queue.length === 0) waiting.delete(event.data.id);
-      next?.resolve(event.data);
-    };
+    made.onmessage = (event) => onReply(event.data);
     made.onerror = (event) => {
       event.preventDefault?.();
-      breakDown('The file worker failed');
+      breakDown(failure);
     };
-    worker = made;
+    return made;
+  }
+
+  function started(): WriterWorker {
+    if (worker) return worker;
+    if (broken) throw new WriterUnavailable('The file worker is not available');
+    worker = spawn((reply) => {
+      const queue = waiting.get(reply.id);
+      const next = queue?.shift();
+      if (queue && queue.length === 0) waiting.delete(reply.id);
+      next?.resolve(reply);
+    }, 'The file worker failed');
+    return worker;
+  }
+
+  let fetcher: WriterWorker | null = null;
+
+  /** A second copy of the worker that downloads, linked to the first through a channel:
+   *  reading the network and writing the file then never wait for each other. */
+  function fetching(): WriterWorker {
+    if (fetcher) return fetcher;
+    const writer = started();
+    const made = spawn((reply) => streams.get(reply.id)?.onReply(reply), 'The download worker failed');
+    const channel = new MessageChannel();
+    writer.postMessage({ id: 0, type: 'channel', port: channel.port1 }, [channel.port1]);
+    made.postMessage({ id: 0, type: 'link', port: channel.port2 }, [channel.port2]);
+    fetcher = made;
     return made;
   }
 
@@ -105,6 +158,51 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
   return {
     get usable() {
       return !broken;
+    },
+    download(folders, name, url, handlers) {
+      return new Promise<FetchedIntoFile>((resolve, reject) => {
+        let target: WriterWorker;
+        try {
+          target = fetching();
+        } catch (error) {
+          reject(error as Error);
+          return;
+        }
+        const id = nextId++;
+        const onAbort = () => target.postMessage({ id, type: 'cancel' }, []);
+        const end = () => {
+          streams.delete(id);
+          handlers.signal.removeEventListener('abort', onAbort);
+        };
+        streams.set(id, {
+          onReply(reply) {
+            if (reply.type === 'answer') handlers.onAnswer(reply.status, reply.headers);
+            else if (reply.type === 'progress') handlers.onProgress(reply.received);
+            else if (reply.type === 'finished') {
+              end();
+              resolve({ received: reply.received, firstBytes: reply.firstBytes });
+            } else if (reply.type === 'failed') {
+              end();
+              if (reply.file) {
+                // As for a writer: this browser opens no file for synchronous access.
+                broken = true;
+                reject(new WriterUnavailable(reply.error.message));
+                return;
+              }
+              const error = new WorkerFailure(reply.error.message);
+              error.name = reply.error.name;
+              reject(error);
+            }
+          },
+          reject(error) {
+            end();
+            reject(error);
+          },
+        });
+        handlers.signal.addEventListener('abort', onAbort, { once: true });
+        target.postMessage({ id, type: 'download', url, folders, name }, []);
+        if (handlers.signal.aborted) onAbort();
+      });
     },
     open(folders, name) {
       // A worker that cannot start is known at once: the caller then writes another way.
@@ -139,7 +237,11 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
         await Promise.all(pending);
         if (error) throw error;
       };
-      return Promise.resolve<FileWriter>({
+      return Promise.resolve<WorkerFileWriter>({
+        async ready() {
+          await opened;
+          if (error) throw error;
+        },
         async write(chunk) {
           if (error) throw error;
           if (finished || chunk.length === 0) return;
@@ -184,7 +286,3 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
   };
 }
 
-/** The app's file worker, bundled with the app. */
-export function startFileWorker(): WriterWorker {
-  return new Worker(new URL('./fileWriter.worker.ts', import.meta.url), { type: 'module' }) as unknown as WriterWorker;
-}
