@@ -2,7 +2,6 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
-  arrowBack,
   arrowDown,
   arrowUp,
   bookmark,
@@ -23,7 +22,7 @@ import { files } from '../../platform/files';
 import { http } from '../../platform/http';
 import { whenIdle } from '../../platform/idle';
 import { log } from '../../platform/log';
-import { useBackHandler, useNavigation, useStillShown } from '../../platform/navigation/PageContext';
+import { useBackHandler, useStillShown } from '../../platform/navigation/PageContext';
 import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { DocumentNoteService } from '../../services/documents/DocumentNoteService';
@@ -43,6 +42,7 @@ import { showNotice } from '../../widgets/notices';
 import { PdfController, UnreadablePdfError, type PdfTextSearchResult } from '../../widgets/pdf/PdfController';
 import { loadPdf, PdfView, type PdfDocumentLoad } from '../../widgets/pdf/PdfView';
 import { startDocumentOpening, type DocumentOpening } from './documentOpening';
+import { PlainBar } from './PlainPageFrame';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
 
@@ -645,17 +645,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
 
 /** The viewer's app bar: the back arrow, a title (the search field, or nothing) and the tools. */
 function ViewerBar({ title, actions }: { title: ReactNode; actions: ReactNode }) {
-  const isDark = useIsDark();
-  const navigation = useNavigation();
-  return (
-    <div style={{ paddingTop: 'env(safe-area-inset-top)', background: AppTheme.appBarColor(isDark), color: Palette.white }}>
-      <div style={{ height: 56, display: 'flex', alignItems: 'center', gap: 4, padding: '0 4px', boxSizing: 'border-box' }}>
-        {navigation.navigator.canPop() && <IconButton icon={arrowBack} label="Назад" onClick={() => navigation.close()} />}
-        <div style={{ flex: 1, minWidth: 0, padding: '0 8px' }}>{title}</div>
-        <div style={{ display: 'flex', alignItems: 'center' }}>{actions}</div>
-      </div>
-    </div>
-  );
+  // The margin stands for the 4 px between the arrow, the title and the tools.
+  return <PlainBar title={<div style={{ flex: 1, minWidth: 0, margin: '0 4px', padding: '0 8px' }}>{title}</div>} actions={actions} />;
 }
 
 /** The page shown over the page count (0 until the document has loaded, the start page

@@ -24,11 +24,12 @@ export class TitleIndex {
   search(text: string): Document[] {
     const needle = text.toLowerCase();
     const last = this.last;
+    const matches = (i: number) => this.titles[i].includes(needle) || this.descriptions[i].includes(needle);
     const places: number[] = [];
     if (last && needle.includes(last.needle)) {
-      for (const i of last.places) if (this.titles[i].includes(needle) || this.descriptions[i].includes(needle)) places.push(i);
+      for (const i of last.places) if (matches(i)) places.push(i);
     } else {
-      for (let i = 0; i < this.titles.length; i++) if (this.titles[i].includes(needle) || this.descriptions[i].includes(needle)) places.push(i);
+      for (let i = 0; i < this.titles.length; i++) if (matches(i)) places.push(i);
     }
     this.last = { needle, places };
     return places.map((i) => this.documents[i]);
