@@ -1,4 +1,4 @@
-import { memo, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search, searchOutline } from 'ionicons/icons';
 import type { Document } from '../../models/documents/Document';
@@ -87,6 +87,28 @@ export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocu
   }, [allDocuments, pdfResults]);
 
   const contentMode = isPdfSearch && query !== '';
+  // The same row drawing across keystrokes: a row that shows the same document as before
+  // is not drawn again.
+  const renderRow = useCallback(
+    (d: Document) => (
+      <DocCard
+        isDark={isDark}
+        icon={search}
+        title={d.title}
+        testId={`found-${d.categoryKey}-${d.id}`}
+        onTap={() => onOpen(d, !contentMode)}
+        lines={
+          d.description !== '' ? (
+            <CardLine size={13} lines={2}>
+              {d.description}
+            </CardLine>
+          ) : undefined
+        }
+        trailing={contentMode ? undefined : <StarButton on={marks.isFavorite(d.id, d.categoryKey)} onColor={Palette.amber} onPress={() => onToggleFavorite(d.id, d.categoryKey)} />}
+      />
+    ),
+    [isDark, contentMode, marks, onOpen, onToggleFavorite],
+  );
   if (contentMode && pdfPending) return <LoadingIndicator label="Поиск" />;
   const list = contentMode ? contentMatches : titleMatches;
   if (list.length === 0) {
@@ -105,23 +127,7 @@ export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocu
       // Rows are keyed by place: the next keystroke's list fills the rows already drawn
       // instead of replacing them, and a document the server lists twice needs no key of its own.
       keyOf={(_d, i) => i}
-      renderRow={(d) => (
-        <DocCard
-          isDark={isDark}
-          icon={search}
-          title={d.title}
-          testId={`found-${d.categoryKey}-${d.id}`}
-          onTap={() => onOpen(d, !contentMode)}
-          lines={
-            d.description !== '' ? (
-              <CardLine size={13} lines={2}>
-                {d.description}
-              </CardLine>
-            ) : undefined
-          }
-          trailing={contentMode ? undefined : <StarButton on={marks.isFavorite(d.id, d.categoryKey)} onColor={Palette.amber} onPress={() => onToggleFavorite(d.id, d.categoryKey)} />}
-        />
-      )}
+      renderRow={renderRow}
     />
   );
 });
