@@ -90,6 +90,13 @@ export async function _getFileSize(address: string): Promise<number> {
 
 type NoteResult = { kind: 'deleted' } | { kind: 'text'; text: string };
 
+/** A promise that stays pending until its `open` is called. */
+function gate(): { promise: Promise<void>; open: () => void } {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The history entry, the opening's analytics event and (with the document at hand when
@@ -155,17 +162,9 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const bookmarkedPages = useRef<Promise<Set<number>> | null>(null);
   /** Opens once the opening needs no progress dialog, or once that dialog has closed: the
    *  status warning waits for it, so it never opens under the progress dialog. */
-  const [progressDone] = useState(() => {
-    let open = () => {};
-    const promise = new Promise<void>((resolve) => (open = resolve));
-    return { promise, open };
-  });
+  const [progressDone] = useState(gate);
   /** Opens once the viewer has painted a first page of the document. */
-  const [firstPagePainted] = useState(() => {
-    let open = () => {};
-    const promise = new Promise<void>((resolve) => (open = resolve));
-    return { promise, open };
-  });
+  const [firstPagePainted] = useState(gate);
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -584,7 +583,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     body = (
       <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
         {form && <StatusBanner form={form} onTap={showDocumentDetails} />}
-        {pdfDocument && <PdfView
+        {pdfDocument && (
+          <PdfView
             document={pdfDocument}
             controller={pdfController}
             onDocumentLoaded={onDocumentLoaded}
@@ -597,7 +597,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
                 startChecks();
               }, 0);
             }}
-          />}
+          />
+        )}
       </div>
     );
   }
