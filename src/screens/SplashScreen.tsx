@@ -5,6 +5,7 @@ import { loadAppShell, useAppShell } from '../loadAppShell';
 import { adoptPageSplash, dropPageSplash } from './splashMarkup';
 import { HomeShownContext } from './homeShown';
 import type { OnThemeToggle } from '../theme/OnThemeToggle';
+import { gate } from '../utils/gate';
 
 export const SPLASH_DELAY_MS = 500;
 
@@ -36,11 +37,7 @@ export function SplashScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }
   const isDarkMode = useIsDark();
   const shell = useAppShell();
   const [waitOver, setWaitOver] = useState(() => sincePageOpened() >= SPLASH_DELAY_MS);
-  const [shown] = useState(() => {
-    let resolve!: () => void;
-    const promise = new Promise<void>((r) => (resolve = r));
-    return { promise, resolve };
-  });
+  const [shown] = useState(gate);
   const slot = useRef<HTMLDivElement>(null);
   const homeShown = waitOver && shell !== null;
 
@@ -53,7 +50,7 @@ export function SplashScreen({ onThemeToggle }: { onThemeToggle: OnThemeToggle }
     if (!homeShown) return;
     // Taken away with its slot; still in the page only when home came with the first frame.
     dropPageSplash();
-    shown.resolve();
+    shown.open();
   }, [homeShown, shown]);
 
   useEffect(() => {

@@ -43,6 +43,7 @@ import { PdfController, UnreadablePdfError, type PdfTextSearchResult } from '../
 import { loadPdf, PdfView, type PdfDocumentLoad } from '../../widgets/pdf/PdfView';
 import { startDocumentOpening, type DocumentOpening } from './documentOpening';
 import { PlainBar } from './PlainPageFrame';
+import { gate } from '../../utils/gate';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
 
@@ -89,13 +90,6 @@ export async function _getFileSize(address: string): Promise<number> {
 }
 
 type NoteResult = { kind: 'deleted' } | { kind: 'text'; text: string };
-
-/** A promise that stays pending until its `open` is called. */
-function gate(): { promise: Promise<void>; open: () => void } {
-  let open = () => {};
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
