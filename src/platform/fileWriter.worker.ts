@@ -28,10 +28,16 @@ interface Open {
   written: SyncFileHandle;
   handle: SyncAccessHandle;
   at: number;
+  /** The size the file was given ahead of its writes, cut to what was written on close. */
+  size: number;
   failed: boolean;
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+/** The most one write call is given: Chromium writes a few megabytes in one call at times
+ *  several times slower than the same bytes in slices of a megabyte or less. */
+const WRITE_SLICE_BYTES = 512 * 1024;
 const describe = (error: unknown) => ({ name: error instanceof Error ? error.name : 'Error', message: error instanceof Error ? error.message : String(error) });
 
 async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
@@ -57,7 +63,7 @@ async function start(folders: string[], name: string): Promise<Open> {
     handle.close();
     throw error;
   }
-  return { dir, name, written, handle, at: 0, failed: false };
+  return { dir, name, written, handle, at: 0, size: 0, failed: false };
 }
 
 /** Puts a file written beside the one asked for in its place. */
@@ -127,7 +133,10 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         try {
           for (const chunk of request.chunks) {
             let done = 0;
-            while (done < chunk.length) done += file.handle.write(done === 0 ? chunk : chunk.subarray(done), { at: file.at + done });
+            while (done < chunk.length) {
+              const slice = done === 0 && chunk.length <= WRITE_SLICE_BYTES ? chunk : chunk.subarray(done, done + WRITE_SLICE_BYTES);
+              done += file.handle.write(slice, { at: file.at + done });
+            }
             file.at += chunk.length;
             bytes += chunk.length;
           }
@@ -138,10 +147,23 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         }
         return;
       }
+      case 'expect':
+        // A file that grows write by write asks the browser for room again and again, and
+        // settling its size on close takes as long again: its whole size is taken at once.
+        // Without the room the writes fail themselves.
+        if (!file || file.failed || request.bytes <= file.at) return;
+        try {
+          file.handle.truncate(request.bytes);
+          file.size = request.bytes;
+        } catch {
+          // Left to grow as it is written.
+        }
+        return;
       case 'close':
         if (!file) return post({ id: request.id, type: 'done' });
         open.delete(request.id);
         try {
+          if (file.size > file.at) file.handle.truncate(file.at);
           // Closed without a flush to the disk: a flush of a document costs about as long as
           // writing it, and the cache's copies were never flushed (a writable stream is not
           // either). A copy cut short by a power loss fails to open and is fetched again.
@@ -204,6 +226,9 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         await writer.abort();
         return post({ id, type: 'finished', received: 0, firstBytes: new Uint8Array(0) });
       }
+      // A coded body's length says nothing of the file's.
+      const announced = Number(headers['content-length']);
+      if (!headers['content-encoding'] && headers['content-length'] !== undefined && Number.isInteger(announced) && announced > 0) writer.expect(announced);
       const firstBytes = new Uint8Array(HEAD_BYTES);
       let received = 0;
       let reportedAt = -Infinity;

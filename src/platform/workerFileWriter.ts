@@ -58,6 +58,8 @@ export class WorkerFailure extends Error {}
 export interface WorkerFileWriter extends FileWriter {
   /** Settles once the file is open; rejects when it could not be opened. */
   ready(): Promise<void>;
+  /** Tells the file's expected size ahead of the writes (it may end up another). */
+  expect(bytes: number): void;
 }
 
 export interface WorkerFileWriters {
@@ -241,6 +243,11 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
         async ready() {
           await opened;
           if (error) throw error;
+        },
+        expect(bytes) {
+          if (error || finished || worker === null) return;
+          // Answered by nobody: nothing waits for it.
+          worker.postMessage({ id, type: 'expect', bytes }, []);
         },
         async write(chunk) {
           if (error) throw error;
