@@ -163,6 +163,42 @@ test('a failed download ends in the error text and leaves nothing that opens lat
   await page.context().close();
 });
 
+test('after the cache folder is cleared, the next download still goes through the worker', async () => {
+  const page = await openApp(browser);
+  await page.evaluate(() => {
+    const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
+    const createWritable = proto.createWritable;
+    const s = window as unknown as { streamedFiles: string[] };
+    s.streamedFiles = [];
+    proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
+      s.streamedFiles.push(this.name);
+      return createWritable.apply(this, args);
+    };
+  });
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  // Removed as the settings' cache clearing removes it.
+  await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    await documents.removeEntry('pdf_cache', { recursive: true });
+  });
+  await page.getByTestId('document-federal_laws-105').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  const cached = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return { names: names.sort(), streamed: (window as unknown as { streamedFiles: string[] }).streamedFiles };
+  });
+  expect(cached.names).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
+  expect(cached.streamed.filter((name) => name.endsWith('.part'))).toEqual([]);
+  await page.context().close();
+});
+
 test('an error answer ends in the error text and leaves no file behind', async () => {
   await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', status: 503, times: 1 });
   const page = await openApp(browser);

@@ -5,6 +5,7 @@
 // bytes into a swap file first.
 
 import { HEAD_BYTES, type WriterReply, type WriterRequest } from './fileWriterProtocol';
+import { writeAt } from './sliceWrites';
 import { createWorkerFileWriters, type WorkerFileWriter, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
 /** The synchronous handle of a file (workers only; the DOM typings leave it out). */
@@ -34,10 +35,6 @@ interface Open {
 }
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
-
-/** The most one write call is given: Chromium writes a few megabytes in one call at times
- *  several times slower than the same bytes in slices of a megabyte or less. */
-const WRITE_SLICE_BYTES = 512 * 1024;
 const describe = (error: unknown) => ({ name: error instanceof Error ? error.name : 'Error', message: error instanceof Error ? error.message : String(error) });
 
 async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boolean> {
@@ -49,9 +46,42 @@ async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boo
   }
 }
 
+/** Folders found once, by path: each step of a walk from the root is a round trip to the
+ *  browser, and a download's file is opened while its request goes out. */
+const folderHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+async function folderOf(folders: string[]): Promise<FileSystemDirectoryHandle> {
+  const key = folders.join('/');
+  let found = folderHandles.get(key);
+  if (!found) {
+    found = (async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create: true });
+      return dir;
+    })();
+    folderHandles.set(key, found);
+  }
+  try {
+    return await found;
+  } catch (error) {
+    folderHandles.delete(key);
+    throw error;
+  }
+}
+
 async function start(folders: string[], name: string): Promise<Open> {
-  let dir = await navigator.storage.getDirectory();
-  for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create: true });
+  try {
+    return await startIn(await folderOf(folders), name);
+  } catch (error) {
+    // A kept folder may have been removed since (the cache cleared from the page): found
+    // afresh once.
+    if ((error as { name?: unknown } | null)?.name !== 'NotFoundError') throw error;
+    folderHandles.delete(folders.join('/'));
+    return startIn(await folderOf(folders), name);
+  }
+}
+
+async function startIn(dir: FileSystemDirectoryHandle, name: string): Promise<Open> {
   // An existing file stays as it is until the new one is complete: the new one is written
   // beside it and put in its place on close.
   const writtenName = (await exists(dir, name)) ? `${name}.writing` : name;
@@ -132,11 +162,7 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         let bytes = 0;
         try {
           for (const chunk of request.chunks) {
-            let done = 0;
-            while (done < chunk.length) {
-              const slice = done === 0 && chunk.length <= WRITE_SLICE_BYTES ? chunk : chunk.subarray(done, done + WRITE_SLICE_BYTES);
-              done += file.handle.write(slice, { at: file.at + done });
-            }
+            writeAt(file.handle, chunk, file.at);
             file.at += chunk.length;
             bytes += chunk.length;
           }
