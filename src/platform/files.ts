@@ -34,6 +34,8 @@ export interface FileSystemPort {
    *  the page's thread; null where it cannot (the caller fetches and writes). See
    *  `WorkerFileWriters.download`. */
   fetchInto?(url: string, path: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile> | null;
+  /** Gets `fetchInto` ready ahead of the first download (starts what it runs on). */
+  prepareFetchInto?(): void;
   exists(path: string): Promise<boolean>;
   /** Size in bytes; throws when the file does not exist. */
   length(path: string): Promise<number>;
@@ -261,6 +263,9 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
           if (!existed) await port.delete(path);
         },
       };
+    },
+    prepareFetchInto() {
+      if (writers?.usable) writers.prepare();
     },
     fetchInto(url, path, handlers) {
       if (!writers?.usable) return null;

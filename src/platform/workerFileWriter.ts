@@ -75,6 +75,9 @@ export interface WorkerFileWriters {
    *  new file and rejects with `WorkerFailure`; `WriterUnavailable` when the worker cannot
    *  start, broke down or cannot open the file (then before any answer). */
   download(folders: string[], name: string, url: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile>;
+  /** Starts the workers a download needs, ahead of it (a worker that cannot start is then
+   *  known before the first download). */
+  prepare(): void;
 }
 
 export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerFileWriters {
@@ -160,6 +163,13 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
   return {
     get usable() {
       return !broken;
+    },
+    prepare() {
+      try {
+        fetching();
+      } catch {
+        // Known as broken: downloads take the other way.
+      }
     },
     download(folders, name, url, handlers) {
       return new Promise<FetchedIntoFile>((resolve, reject) => {
