@@ -199,6 +199,45 @@ test('after the cache folder is cleared, the next download still goes through th
   await page.context().close();
 });
 
+test('where the worker cannot open the file, the page downloads it itself and shows it', async () => {
+  const page = await openApp(browser);
+  // The file the worker would write is held open by another (a leftover part file makes it
+  // write beside that one).
+  await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
+    await dir.getFileHandle('federal_laws_101.pdf.part', { create: true });
+    const holder = `onmessage = async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+      self.held = await (await dir.getFileHandle('federal_laws_101.pdf.part.writing', { create: true })).createSyncAccessHandle();
+      postMessage('held');
+    };`;
+    const worker = new Worker(URL.createObjectURL(new Blob([holder], { type: 'text/javascript' })));
+    await new Promise((resolve) => {
+      worker.onmessage = resolve;
+      worker.postMessage('hold');
+    });
+    (window as unknown as { holder: Worker }).holder = worker;
+  });
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  const names = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const out: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
+    return out.sort();
+  });
+  // The held file stays; the part file went into place.
+  expect(names).toEqual(['federal_laws_101.pdf', 'federal_laws_101.pdf.part.writing', 'federal_laws_101.version']);
+  // The worker's own request and the page's.
+  expect((await standIn.requests()).filter((r) => r.path === IN_FORCE_PATH).map((r) => r.method)).toEqual(['HEAD', 'GET', 'GET']);
+  await page.context().close();
+});
+
 test('an error answer ends in the error text and leaves no file behind', async () => {
   await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', status: 503, times: 1 });
   const page = await openApp(browser);
