@@ -30,7 +30,7 @@ interface Figures {
 
 // Notes when the downloaded file lands under its final name: the app moves the finished
 // temporary file there. Given as text, like the stopwatch.
-const IN_PLACE_WATCH = `
+export const IN_PLACE_WATCH = `
   (() => {
     const proto = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
     if (!proto || !proto.move) return;
