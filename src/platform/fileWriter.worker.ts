@@ -224,8 +224,6 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     let writer: WorkerFileWriter | null = null;
     let opening: Promise<WorkerFileWriter> | null = null;
-    /** Settles once the file's opening is known: with its failure, or null. */
-    let openedFile: Promise<{ error: unknown } | null> | null = null;
     try {
       if (!writers) throw new Error('No file worker linked');
       // The file is opened while the request goes out.
@@ -240,8 +238,7 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       });
       try {
         writer = await opening;
-        // Only a good answer's body is read while the file opens.
-        if (response.status !== 200) await writer.ready();
+        await writer.ready();
       } catch (error) {
         // Told before the answer: the page then downloads the other way.
         void response.body?.cancel().catch(() => undefined);
@@ -249,27 +246,12 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         opening = null;
         return post({ id, type: 'failed', error: describe(error), file: true });
       }
+      post({ id, type: 'answer', status: response.status, headers });
       if (response.status !== 200) {
-        post({ id, type: 'answer', status: response.status, headers });
         void response.body?.cancel().catch(() => undefined);
         await writer.abort();
         return post({ id, type: 'finished', received: 0, firstBytes: new Uint8Array(0) });
       }
-      // The body is read while the file opens (its writes wait behind the opening in the
-      // writing worker), and the answer is told once the file is open: a file that cannot
-      // be opened is still told before any answer, and reports come only after the answer.
-      let open = false;
-      let openFailure: { error: unknown } | null = null;
-      const opened = writer.ready().then(
-        () => {
-          open = true;
-          post({ id, type: 'answer', status: response.status, headers });
-        },
-        (error: unknown) => {
-          openFailure = { error };
-        },
-      );
-      openedFile = opened.then(() => openFailure);
       // A coded body's length says nothing of the file's.
       const announced = Number(headers['content-length']);
       if (!headers['content-encoding'] && headers['content-length'] !== undefined && Number.isInteger(announced) && announced > 0) writer.expect(announced);
@@ -279,20 +261,18 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       reader = response.body?.getReader() ?? null;
       for (;;) {
         const next = await reader?.read();
-        if (!next || next.done || openFailure) break;
+        if (!next || next.done) break;
         const chunk = next.value;
         if (received < HEAD_BYTES) firstBytes.set(chunk.subarray(0, HEAD_BYTES - received), received);
         received += chunk.length;
         await writer.write(chunk);
         // At most one report a frame: each one costs the page a redraw of the dialog.
         const now = performance.now();
-        if (open && now - reportedAt >= REPORT_EVERY_MS) {
+        if (now - reportedAt >= REPORT_EVERY_MS) {
           reportedAt = now;
           post({ id, type: 'progress', received });
         }
       }
-      await opened;
-      if (openFailure) throw (openFailure as { error: unknown }).error;
       post({ id, type: 'progress', received });
       reader = null;
       const done = writer;
@@ -305,9 +285,6 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       // Also when the request failed before the file was taken over: it holds the file open.
       const left = writer ?? (opening ? await opening.catch(() => null) : null);
       await left?.abort().catch(() => undefined);
-      // A file that could not be opened is told as such: nothing was answered yet.
-      const notOpened = openedFile ? await openedFile : null;
-      if (notOpened) return post({ id, type: 'failed', error: describe(notOpened.error), file: true });
       post({ id, type: 'failed', error: describe(error) });
     } finally {
       downloads.delete(id);
