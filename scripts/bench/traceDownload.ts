@@ -13,12 +13,11 @@ import { join } from 'node:path';
 import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
-import { STOPWATCH, launchWithProfile } from './browserTools';
-import { IN_PLACE_WATCH } from './download';
+import { launchWithProfile } from './browserTools';
+import { ID, openDocumentRow } from './download';
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
 
-const ID = 102;
 const BIG_MB = 50;
 
 async function main() {
@@ -35,15 +34,7 @@ async function main() {
     const app = await startAppServer(outDir);
     const context = await launchWithProfile(profileDir);
     try {
-      server.fail({ path: '/index.json', status: 503 });
-      await context.addInitScript(STOPWATCH);
-      await context.addInitScript(IN_PLACE_WATCH);
-      const page = await context.newPage();
-      await page.goto(app.url);
-      await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
-      await page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }).click();
-      const row = page.getByTestId(`document-federal_laws-${ID}`);
-      await row.waitFor({ state: 'visible' });
+      const { page, row } = await openDocumentRow(server, context, app.url);
       const cdp = await context.newCDPSession(page);
       for (let run = 0; run < runs; run++) {
         const events: TraceEvent[] = [];
