@@ -169,9 +169,10 @@ test('a failed download ends in the error text and leaves nothing that opens lat
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
-    return { names: names.sort(), head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()) };
+    return { names: names.sort(), head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
   });
-  expect(cached).toEqual({ names: ['federal_laws_101.pdf', 'federal_laws_101.version'], head: '%PDF-' });
+  // Nothing of the longer leftover is left at the end of the file.
+  expect(cached).toEqual({ names: ['federal_laws_101.pdf', 'federal_laws_101.version'], head: '%PDF-', size: 101966 });
   await page.context().close();
 });
 
@@ -192,38 +193,6 @@ test('after the cache folder is cleared, the next download still goes through th
   await expectPage(page, '1 / 12');
   expect(await cacheFolderNames(page)).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
   expect((await streamedFiles(page)).filter((name) => name.endsWith('.part'))).toEqual([]);
-  await page.context().close();
-});
-
-test('where the worker cannot open the file, the page downloads it itself and shows it', async () => {
-  const page = await openApp(browser);
-  // The file the worker would write is held open by another (a leftover part file makes it
-  // write beside that one).
-  await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
-    await dir.getFileHandle('federal_laws_101.pdf.part', { create: true });
-    const holder = `onmessage = async () => {
-      let dir = await navigator.storage.getDirectory();
-      for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
-      self.held = await (await dir.getFileHandle('federal_laws_101.pdf.part.writing', { create: true })).createSyncAccessHandle();
-      postMessage('held');
-    };`;
-    const worker = new Worker(URL.createObjectURL(new Blob([holder], { type: 'text/javascript' })));
-    await new Promise((resolve) => {
-      worker.onmessage = resolve;
-      worker.postMessage('hold');
-    });
-    (window as unknown as { holder: Worker }).holder = worker;
-  });
-  await openCategory(page, 'Федеральные законы');
-  await page.getByTestId('document-federal_laws-101').click();
-  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
-  await expectPage(page, '1 / 12');
-  // The held file stays; the part file went into place.
-  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.pdf.part.writing', 'federal_laws_101.version']);
-  // The worker's own request and the page's.
-  expect((await standIn.requests()).filter((r) => r.path === IN_FORCE_PATH).map((r) => r.method)).toEqual(['HEAD', 'GET', 'GET']);
   await page.context().close();
 });
 

@@ -69,22 +69,22 @@ async function folderOf(folders: string[]): Promise<FileSystemDirectoryHandle> {
   }
 }
 
-async function start(folders: string[], name: string): Promise<Open> {
+async function start(folders: string[], name: string, inPlace: boolean): Promise<Open> {
   try {
-    return await startIn(await folderOf(folders), name);
+    return await startIn(await folderOf(folders), name, inPlace);
   } catch (error) {
     // A kept folder may have been removed since (the cache cleared from the page): found
     // afresh once.
     if ((error as { name?: unknown } | null)?.name !== 'NotFoundError') throw error;
     folderHandles.delete(folders.join('/'));
-    return startIn(await folderOf(folders), name);
+    return startIn(await folderOf(folders), name, inPlace);
   }
 }
 
-async function startIn(dir: FileSystemDirectoryHandle, name: string): Promise<Open> {
+async function startIn(dir: FileSystemDirectoryHandle, name: string, inPlace: boolean): Promise<Open> {
   // An existing file stays as it is until the new one is complete: the new one is written
   // beside it and put in its place on close.
-  const writtenName = (await exists(dir, name)) ? `${name}.writing` : name;
+  const writtenName = !inPlace && (await exists(dir, name)) ? `${name}.writing` : name;
   const written = (await dir.getFileHandle(writtenName, { create: true })) as SyncFileHandle;
   const handle = await written.createSyncAccessHandle();
   try {
@@ -149,7 +149,7 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
     switch (request.type) {
       case 'open':
         try {
-          open.set(request.id, await start(request.folders, request.name));
+          open.set(request.id, await start(request.folders, request.name, request.inPlace === true));
           post({ id: request.id, type: 'done' });
         } catch (error) {
           post({ id: request.id, type: 'failed', error: describe(error) });
@@ -226,10 +226,12 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
     let opening: Promise<WorkerFileWriter> | null = null;
     try {
       if (!writers) throw new Error('No file worker linked');
-      // The file is opened while the request goes out.
+      // The file is opened while the request goes out. It is the caller's temporary file:
+      // written over in place (one step fewer before the body can be read), and removed
+      // again when the download fails.
       const answered = fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
       answered.catch(() => undefined);
-      opening = writers.open(folders, name);
+      opening = writers.open(folders, name, { inPlace: true });
       opening.catch(() => undefined);
       const response = await answered;
       const headers: Record<string, string> = {};

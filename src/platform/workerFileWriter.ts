@@ -67,12 +67,13 @@ export interface WorkerFileWriters {
    *  write another way. */
   readonly usable: boolean;
   /** A writer of the file `name` in the folder `folders` (created as needed); an existing
-   *  file stays as it was until the writer is closed. Throws `WriterUnavailable` when the
+   *  file stays as it was until the writer is closed (`inPlace`: it is written over from the
+   *  start, for a file that is itself a temporary one). Throws `WriterUnavailable` when the
    *  worker cannot start. */
-  open(folders: string[], name: string): Promise<WorkerFileWriter>;
-  /** GETs `url` into the file `name` in `folders`, fetched and written by the worker. An
-   *  answer other than 200 writes nothing (resolves once it is told). A failure leaves no
-   *  new file and rejects with `WorkerFailure`; `WriterUnavailable` when the worker cannot
+  open(folders: string[], name: string, options?: { inPlace?: boolean }): Promise<WorkerFileWriter>;
+  /** GETs `url` into the file `name` in `folders` (written over in place), fetched and
+   *  written by the worker. An answer other than 200 writes nothing (resolves once it is
+   *  told). A failure leaves no file there and rejects with `WorkerFailure`; `WriterUnavailable` when the worker cannot
    *  start, broke down or cannot open the file (then before any answer). */
   download(folders: string[], name: string, url: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile>;
   /** Starts the workers a download needs, ahead of it (a worker that cannot start is then
@@ -216,7 +217,7 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
         if (handlers.signal.aborted) onAbort();
       });
     },
-    open(folders, name) {
+    open(folders, name, options = {}) {
       // A worker that cannot start is known at once: the caller then writes another way.
       try {
         started();
@@ -230,7 +231,7 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
       const pending = new Set<Promise<void>>();
       // Writes go right behind the opening, without waiting for it; a failed opening is
       // told by the next call.
-      const opened: Promise<void> = send({ id, type: 'open', folders, name })
+      const opened: Promise<void> = send({ id, type: 'open', folders, name, ...(options.inPlace ? { inPlace: true as const } : {}) })
         .then(
           (reply) => {
             const failed = failureOf(reply);
