@@ -286,8 +286,12 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       if (reader) void reader.cancel().catch(() => undefined);
       // Also when the request failed before the file was taken over: it holds the file open.
       const left = writer ?? (opening ? await opening.catch(() => null) : null);
+      // The request failed before the file was taken over: whether the file could be opened
+      // at all is told too, or the page would write its own download through this worker
+      // (a browser without synchronous access fails every opening).
+      const unopened = writer === null && opening !== null && (left === null || (await left.ready().then(() => false, () => true)));
       await left?.abort().catch(() => undefined);
-      post({ id, type: 'failed', error: describe(error) });
+      post({ id, type: 'failed', error: describe(error), ...(unopened ? { file: true as const } : {}) });
     } finally {
       downloads.delete(id);
     }
