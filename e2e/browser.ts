@@ -194,3 +194,36 @@ export async function openAppOnTouchScreen(browser: Browser): Promise<Page> {
   await page.getByTestId('home-grid').waitFor({ state: 'visible', timeout: 15000 });
   return page;
 }
+
+/** In the page: notes the name of each file the page itself opens a writable stream on. */
+function noteStreamedFiles(): void {
+  const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
+  const createWritable = proto.createWritable;
+  const s = window as unknown as { streamedFiles: string[] };
+  s.streamedFiles = [];
+  proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
+    s.streamedFiles.push(this.name);
+    return createWritable.apply(this, args);
+  };
+}
+
+/** Notes the files the page writes through a writable stream (the app's file worker writes
+ *  without one): from now on, or with `fromStart` from the page's first script; read with
+ *  `streamedFiles`. */
+export async function watchStreamedFiles(page: Page, fromStart = false): Promise<void> {
+  if (fromStart) await page.addInitScript(noteStreamedFiles);
+  else await page.evaluate(noteStreamedFiles);
+}
+
+export const streamedFiles = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { streamedFiles: string[] }).streamedFiles);
+
+/** The names in a folder of the page's private file store, sorted (the folder is created
+ *  when missing). */
+export const folderNames = (page: Page, path: string[]): Promise<string[]> =>
+  page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path) dir = await dir.getDirectoryHandle(name, { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }, path);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { collectPageErrors, launchBrowser, openAppPrepared, standIn } from './browser';
+import { collectPageErrors, folderNames, launchBrowser, openAppPrepared, standIn, streamedFiles, watchStreamedFiles } from './browser';
 
 // A browser whose workers cannot open a file for synchronous access (an older engine or web
 // view): the monitoring database fetched at start-up and a document opened later are both
@@ -50,29 +50,6 @@ async function throughWrapper(page: Page): Promise<void> {
   }, NO_SYNC_ACCESS);
 }
 
-/** Notes, from the start, the files the page itself writes through a writable stream. */
-async function watchStreamedFiles(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
-    const createWritable = proto.createWritable;
-    const s = window as unknown as { streamedFiles: string[] };
-    s.streamedFiles = [];
-    proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
-      s.streamedFiles.push(this.name);
-      return createWritable.apply(this, args);
-    };
-  });
-}
-
-const folderNames = (page: Page, path: string[]) =>
-  page.evaluate(async (path) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of path) dir = await dir.getDirectoryHandle(name, { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  }, path);
-
 test.each([
   ['its own requests fail too', throughRoute],
   ['its requests go through', throughWrapper],
@@ -84,7 +61,7 @@ test.each([
     p.on('worker', (worker) => workers.push(worker.url()));
     p.on('console', (message) => logLines.push(message.text()));
     errors = collectPageErrors(p);
-    await watchStreamedFiles(p);
+    await watchStreamedFiles(p, true);
     await withoutSyncFileAccess(p);
   });
   // The refresh's one line, a success or its failure.
@@ -92,7 +69,7 @@ test.each([
   expect(await folderNames(page, ['databases'])).toEqual(['documents_monitor.db']);
   // The file workers did start (else this would test nothing) and the page wrote the download.
   expect(workers.length).toBeGreaterThanOrEqual(2);
-  const streamed = () => page.evaluate(() => (window as unknown as { streamedFiles: string[] }).streamedFiles);
+  const streamed = () => streamedFiles(page);
   expect(await streamed()).toContain('documents_monitor.db.download');
 
   await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launchBrowser, openApp, openAppOnTouchScreen, standIn } from './browser';
+import { folderNames, launchBrowser, openApp, openAppOnTouchScreen, standIn, streamedFiles, watchStreamedFiles } from './browser';
 
 // Reading a document in a real browser: the first opening downloads it behind the progress
 // dialog, later ones come from the cache; pdf.js renders the Russian sample and finds words
@@ -32,32 +32,8 @@ async function expectPage(page: Page, text: string) {
   await expect.poll(async () => (await pageDisplay(page).textContent())?.trim(), { timeout: 10000 }).toBe(text);
 }
 
-/** Notes the files the page writes through a writable stream (the download itself is
- *  written by the app's worker); read with `streamedFiles`. */
-async function watchStreamedFiles(page: Page) {
-  await page.evaluate(() => {
-    const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
-    const createWritable = proto.createWritable;
-    const s = window as unknown as { streamedFiles: string[] };
-    s.streamedFiles = [];
-    proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
-      s.streamedFiles.push(this.name);
-      return createWritable.apply(this, args);
-    };
-  });
-}
-
-const streamedFiles = (page: Page) => page.evaluate(() => (window as unknown as { streamedFiles: string[] }).streamedFiles);
-
 /** The names in the document cache's folder, sorted. */
-const cacheFolderNames = (page: Page) =>
-  page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return names.sort();
-  });
+const cacheFolderNames = (page: Page) => folderNames(page, ['documents', 'pdf_cache']);
 
 test('first opening downloads with the progress dialog, warns about a document not in force, jumps, searches and bookmarks; the bookmark reopens from the cache at its page', async () => {
   // The body is held back a little so the progress dialog can be seen.
