@@ -167,8 +167,8 @@ test('a page under another is not shown and keeps its scroll position while unde
 });
 
 test('the category page rehearsed out of sight comes once, takes no tap and leaves nothing behind', async () => {
-  const page = await openAppPrepared(browser, (p) =>
-    p.addInitScript(() => {
+  const page = await openAppPrepared(browser, async (p) => {
+    await p.addInitScript(() => {
       const seen = { added: 0, covered: false, boxes: [] as HTMLElement[] };
       (window as unknown as { __rehearsal: typeof seen }).__rehearsal = seen;
       new MutationObserver(() => {
@@ -181,8 +181,8 @@ test('the category page rehearsed out of sight comes once, takes no tap and leav
         const { innerWidth: w, innerHeight: h } = window;
         seen.covered ||= [[w / 2, h / 2], [10, 10], [w - 10, h - 10]].some(([x, y]) => box.contains(document.elementFromPoint(x, y)));
       }).observe(document, { childList: true, subtree: true });
-    }),
-  );
+    });
+  });
   await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
   await page.getByTestId('category-row').first().waitFor({ state: 'visible', timeout: 15000 });
   await expect.poll(() => page.evaluate(() => (window as unknown as { __rehearsal: { added: number } }).__rehearsal.added), { timeout: 5000 }).toBe(1);

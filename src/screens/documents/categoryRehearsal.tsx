@@ -6,6 +6,9 @@ import { whenIdle } from '../../platform/idle';
 import { VirtualList } from '../../widgets/VirtualList';
 import { DOCUMENT_ROW_HEIGHT, DocumentRow } from './DocumentsScreen';
 import { PlainPageFrame } from './PlainPageFrame';
+import { SearchList, SearchStore } from './searchList';
+import { SectionFrame } from './SectionFrame';
+import { TitleIndex } from '../../services/documents/titleSearch';
 
 // The first opening of a category in a run took about twice as long as the next one, in
 // script and in drawing alike (measured): the browser compiles and first runs the code of the
@@ -13,7 +16,8 @@ import { PlainPageFrame } from './PlainPageFrame';
 // rules for the first time. A rehearsal pays that while the documents home stands idle: a
 // category page with sample rows is drawn out of sight (under the pages, nearly transparent,
 // hidden from touch and from assistive tools) for a few frames, its rows are replaced once as
-// a reload or a search does, and it is removed. Once per run.
+// a reload does, then the search list is drawn and searched once (the first keystroke of a run
+// paid the same way), and it is removed. Once per run.
 
 const LETTERS = 'абвгдеёжзийклмнопрстуфхцчшщъыьэюя';
 
@@ -49,7 +53,7 @@ function outOfSightBox(): HTMLDivElement {
 
 /** The rehearsal's page while it runs (rendered by the documents home once `ready`), else null. */
 export function useCategoryPageRehearsal(ready: boolean, isDark: boolean): ReactNode {
-  const [run, setRun] = useState<{ box: HTMLDivElement; step: 1 | 2 } | null>(null);
+  const [run, setRun] = useState<{ box: HTMLDivElement; step: number } | null>(null);
 
   useEffect(() => {
     // Where rows are not measured (no layout to rehearse) there is nothing to pay ahead.
@@ -58,8 +62,10 @@ export function useCategoryPageRehearsal(ready: boolean, isDark: boolean): React
     let frame = 0;
     let id = requestAnimationFrame(function next() {
       if (++frame < FRAMES_PER_STEP) id = requestAnimationFrame(next);
-      else if (run.step === 1) setRun({ box: run.box, step: 2 });
-      else {
+      else if (run.step < LAST_STEP) {
+        if (run.step === 3) searchStore.set({ query: SEARCHED });
+        setRun({ box: run.box, step: run.step + 1 });
+      } else {
         rehearsed = true;
         setRun(null);
       }
@@ -72,12 +78,36 @@ export function useCategoryPageRehearsal(ready: boolean, isDark: boolean): React
   useEffect(() => (box ? () => box.remove() : undefined), [box]);
 
   if (!run) return null;
-  return createPortal(<RehearsedPage rows={run.step === 1 ? FIRST : SECOND} isDark={isDark} />, run.box);
+  return createPortal(run.step <= 2 ? <RehearsedPage rows={run.step === 1 ? FIRST : SECOND} isDark={isDark} /> : <RehearsedSearch isDark={isDark} />, run.box);
 }
 
 const FIRST = sampleRows(0);
 const SECOND = sampleRows(8);
 const nothing = () => undefined;
+/** Steps: a category's rows, the same page with other rows, the search list, then a keystroke in it. */
+const LAST_STEP = 4;
+const SEARCHED = 'образец';
+const searchStore = new SearchStore();
+let searchIndex: TitleIndex | null = null;
+
+function RehearsedSearch({ isDark }: { isDark: boolean }) {
+  searchIndex ??= new TitleIndex([...FIRST, ...SECOND]);
+  return (
+    <SectionFrame isDark={isDark}>
+      <SearchList
+        store={searchStore}
+        isPdfSearch={false}
+        allDocuments={searchIndex.documents}
+        titleIndex={searchIndex}
+        marks={DocumentMarks.empty}
+        isDark={isDark}
+        onOpen={nothing}
+        onToggleFavorite={nothing}
+        withTestIds={false}
+      />
+    </SectionFrame>
+  );
+}
 
 function RehearsedPage({ rows, isDark }: { rows: readonly Document[]; isDark: boolean }) {
   return (
