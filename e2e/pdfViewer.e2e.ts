@@ -32,6 +32,33 @@ async function expectPage(page: Page, text: string) {
   await expect.poll(async () => (await pageDisplay(page).textContent())?.trim(), { timeout: 10000 }).toBe(text);
 }
 
+/** Notes the files the page writes through a writable stream (the download itself is
+ *  written by the app's worker); read with `streamedFiles`. */
+async function watchStreamedFiles(page: Page) {
+  await page.evaluate(() => {
+    const proto = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
+    const createWritable = proto.createWritable;
+    const s = window as unknown as { streamedFiles: string[] };
+    s.streamedFiles = [];
+    proto.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
+      s.streamedFiles.push(this.name);
+      return createWritable.apply(this, args);
+    };
+  });
+}
+
+const streamedFiles = (page: Page) => page.evaluate(() => (window as unknown as { streamedFiles: string[] }).streamedFiles);
+
+/** The names in the document cache's folder, sorted. */
+const cacheFolderNames = (page: Page) =>
+  page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
+    const names: string[] = [];
+    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  });
+
 test('first opening downloads with the progress dialog, warns about a document not in force, jumps, searches and bookmarks; the bookmark reopens from the cache at its page', async () => {
   // The body is held back a little so the progress dialog can be seen.
   await standIn.fail({ path: PDF_PATH, method: 'GET', delayMs: 1500, times: 1 });
@@ -47,17 +74,8 @@ test('first opening downloads with the progress dialog, warns about a document n
       w.fileMoves.push(`${this.name}>${String(args[1])}`);
       return move.apply(this, args);
     };
-    // Files written through a writable stream on the page: the download itself is written
-    // by the app's worker, much faster.
-    const streamed = FileSystemFileHandle.prototype as unknown as { createWritable: (...args: unknown[]) => Promise<unknown> };
-    const createWritable = streamed.createWritable;
-    const s = window as unknown as { streamedFiles: string[] };
-    s.streamedFiles = [];
-    streamed.createWritable = function (this: FileSystemFileHandle, ...args: unknown[]) {
-      s.streamedFiles.push(this.name);
-      return createWritable.apply(this, args);
-    };
   });
+  await watchStreamedFiles(page);
   await openCategory(page, 'Федеральные законы');
   await page.getByTestId('document-federal_laws-105').click();
 
@@ -72,17 +90,11 @@ test('first opening downloads with the progress dialog, warns about a document n
   await expectPage(page, '1 / 12');
   await page.getByText(/^Загрузка: /).waitFor({ state: 'detached', timeout: 5000 });
   await expect.poll(async () => (await page.locator('.textLayer').first().textContent()) ?? '').toContain('Страница 1');
-  const cached = await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
-    return { names: names.sort(), moves: (window as unknown as { fileMoves: string[] }).fileMoves, streamed: (window as unknown as { streamedFiles: string[] }).streamedFiles };
-  });
-  expect(cached.names).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
-  expect(cached.moves).toContain('federal_laws_105.pdf.part>federal_laws_105.pdf');
-  expect(cached.streamed).not.toContain('federal_laws_105.pdf.part');
-  expect(cached.streamed).toContain('federal_laws_105.version');
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
+  expect(await page.evaluate(() => (window as unknown as { fileMoves: string[] }).fileMoves)).toContain('federal_laws_105.pdf.part>federal_laws_105.pdf');
+  const streamed = await streamedFiles(page);
+  expect(streamed).not.toContain('federal_laws_105.pdf.part');
+  expect(streamed).toContain('federal_laws_105.version');
 
   // Jump through the page picker.
   await pageDisplay(page).click();
@@ -157,9 +169,30 @@ test('a failed download ends in the error text and leaves nothing that opens lat
     const names: string[] = [];
     for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
-    return { names: names.sort(), head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()) };
+    return { names: names.sort(), head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
   });
-  expect(cached).toEqual({ names: ['federal_laws_101.pdf', 'federal_laws_101.version'], head: '%PDF-' });
+  // Nothing of the longer leftover is left at the end of the file.
+  expect(cached).toEqual({ names: ['federal_laws_101.pdf', 'federal_laws_101.version'], head: '%PDF-', size: 101966 });
+  await page.context().close();
+});
+
+test('after the cache folder is cleared, the next download still goes through the worker', async () => {
+  const page = await openApp(browser);
+  await watchStreamedFiles(page);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  // Removed as the settings' cache clearing removes it.
+  await page.evaluate(async () => {
+    const documents = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    await documents.removeEntry('pdf_cache', { recursive: true });
+  });
+  await page.getByTestId('document-federal_laws-105').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
+  expect((await streamedFiles(page)).filter((name) => name.endsWith('.part'))).toEqual([]);
   await page.context().close();
 });
 
@@ -169,14 +202,7 @@ test('an error answer ends in the error text and leaves no file behind', async (
   await openCategory(page, 'Федеральные законы');
   await page.getByTestId('document-federal_laws-101').click();
   await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 15000 });
-  const names = await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
-    const out: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) out.push(name);
-    return out;
-  });
-  expect(names).toEqual([]);
+  expect(await cacheFolderNames(page)).toEqual([]);
   await page.context().close();
 });
 

@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext } from 'playwright-core';
+import { type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
@@ -18,7 +18,7 @@ import { STOPWATCH, launchWithProfile, interleaved, median, peakMemoryDuring, ve
 
 const RUNS = 5;
 const BIG_MB = 50;
-const ID = 102;
+export const ID = 102;
 const LIMITS = { throughput: 0.8, extraMemoryMb: 10 };
 
 interface Figures {
@@ -45,6 +45,21 @@ const IN_PLACE_WATCH = `
   })();
 `;
 
+/** The app at the list row of the big document, with the stopwatch and the watch of the
+ *  file in place (the lists come from the built-in index). */
+export async function openDocumentRow(server: StandInServer, context: BrowserContext, appUrl: string): Promise<{ page: Page; row: Locator }> {
+  server.fail({ path: '/index.json', status: 503 });
+  await context.addInitScript(STOPWATCH);
+  await context.addInitScript(IN_PLACE_WATCH);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }).click();
+  const row = page.getByTestId(`document-federal_laws-${ID}`);
+  await row.waitFor({ state: 'visible' });
+  return { page, row };
+}
+
 /** Runs against a stand-in server already running in this process and an app built for it. */
 export async function benchDownload(server: StandInServer, appDir: string): Promise<void> {
   // A PDF header on random bytes: downloaded and cached like any document (pdf.js refuses
@@ -58,15 +73,7 @@ export async function benchDownload(server: StandInServer, appDir: string): Prom
   let context: BrowserContext | null = null;
   try {
     context = await launchWithProfile(profileDir);
-    server.fail({ path: '/index.json', status: 503 });
-    await context.addInitScript(STOPWATCH);
-    await context.addInitScript(IN_PLACE_WATCH);
-    const page = await context.newPage();
-    await page.goto(app.url);
-    await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
-    await page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }).click();
-    const row = page.getByTestId(`document-federal_laws-${ID}`);
-    await row.waitFor({ state: 'visible' });
+    const { page, row } = await openDocumentRow(server, context, app.url);
     const browserSession = await context.browser()!.newBrowserCDPSession();
     const cdp = await context.newCDPSession(page);
     const url = `${server.documentBase}/federal_laws/${ID}/document.pdf`;

@@ -388,6 +388,12 @@ export function createNativeDownloader(
   };
 }
 
+/** Readies this platform's downloads ahead of the first one, where that costs time at the
+ *  first download (in a browser: starting the workers that fetch and write). */
+export function prepareDownloads(): void {
+  if (!isNative()) files.prepareFetchInto?.();
+}
+
 let chosen: FileDownloader | null = null;
 
 /** The downloader of this platform. */

@@ -5,6 +5,7 @@
 // bytes into a swap file first.
 
 import { HEAD_BYTES, type WriterReply, type WriterRequest } from './fileWriterProtocol';
+import { writeAt } from './sliceWrites';
 import { createWorkerFileWriters, type WorkerFileWriter, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
 /** The synchronous handle of a file (workers only; the DOM typings leave it out). */
@@ -28,6 +29,8 @@ interface Open {
   written: SyncFileHandle;
   handle: SyncAccessHandle;
   at: number;
+  /** The size the file was given ahead of its writes, cut to what was written on close. */
+  size: number;
   failed: boolean;
 }
 
@@ -43,12 +46,45 @@ async function exists(dir: FileSystemDirectoryHandle, name: string): Promise<boo
   }
 }
 
-async function start(folders: string[], name: string): Promise<Open> {
-  let dir = await navigator.storage.getDirectory();
-  for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create: true });
+/** Folders found once, by path: each step of a walk from the root is a round trip to the
+ *  browser, and a download's file is opened while its request goes out. */
+const folderHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+async function folderOf(folders: string[]): Promise<FileSystemDirectoryHandle> {
+  const key = folders.join('/');
+  let found = folderHandles.get(key);
+  if (!found) {
+    found = (async () => {
+      let dir = await navigator.storage.getDirectory();
+      for (const folder of folders) dir = await dir.getDirectoryHandle(folder, { create: true });
+      return dir;
+    })();
+    folderHandles.set(key, found);
+  }
+  try {
+    return await found;
+  } catch (error) {
+    folderHandles.delete(key);
+    throw error;
+  }
+}
+
+async function start(folders: string[], name: string, inPlace: boolean): Promise<Open> {
+  try {
+    return await startIn(await folderOf(folders), name, inPlace);
+  } catch (error) {
+    // A kept folder may have been removed since (the cache cleared from the page): found
+    // afresh once.
+    if ((error as { name?: unknown } | null)?.name !== 'NotFoundError') throw error;
+    folderHandles.delete(folders.join('/'));
+    return startIn(await folderOf(folders), name, inPlace);
+  }
+}
+
+async function startIn(dir: FileSystemDirectoryHandle, name: string, inPlace: boolean): Promise<Open> {
   // An existing file stays as it is until the new one is complete: the new one is written
   // beside it and put in its place on close.
-  const writtenName = (await exists(dir, name)) ? `${name}.writing` : name;
+  const writtenName = !inPlace && (await exists(dir, name)) ? `${name}.writing` : name;
   const written = (await dir.getFileHandle(writtenName, { create: true })) as SyncFileHandle;
   const handle = await written.createSyncAccessHandle();
   try {
@@ -57,7 +93,7 @@ async function start(folders: string[], name: string): Promise<Open> {
     handle.close();
     throw error;
   }
-  return { dir, name, written, handle, at: 0, failed: false };
+  return { dir, name, written, handle, at: 0, size: 0, failed: false };
 }
 
 /** Puts a file written beside the one asked for in its place. */
@@ -113,7 +149,7 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
     switch (request.type) {
       case 'open':
         try {
-          open.set(request.id, await start(request.folders, request.name));
+          open.set(request.id, await start(request.folders, request.name, request.inPlace === true));
           post({ id: request.id, type: 'done' });
         } catch (error) {
           post({ id: request.id, type: 'failed', error: describe(error) });
@@ -126,8 +162,7 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         let bytes = 0;
         try {
           for (const chunk of request.chunks) {
-            let done = 0;
-            while (done < chunk.length) done += file.handle.write(done === 0 ? chunk : chunk.subarray(done), { at: file.at + done });
+            writeAt(file.handle, chunk, file.at);
             file.at += chunk.length;
             bytes += chunk.length;
           }
@@ -138,10 +173,23 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         }
         return;
       }
+      case 'expect':
+        // A file that grows write by write asks the browser for room again and again, and
+        // settling its size on close takes as long again: its whole size is taken at once.
+        // Without the room the writes fail themselves.
+        if (!file || file.failed || request.bytes <= file.at) return;
+        try {
+          file.handle.truncate(request.bytes);
+          file.size = request.bytes;
+        } catch {
+          // Left to grow as it is written.
+        }
+        return;
       case 'close':
         if (!file) return post({ id: request.id, type: 'done' });
         open.delete(request.id);
         try {
+          if (file.size > file.at) file.handle.truncate(file.at);
           // Closed without a flush to the disk: a flush of a document costs about as long as
           // writing it, and the cache's copies were never flushed (a writable stream is not
           // either). A copy cut short by a power loss fails to open and is fetched again.
@@ -178,10 +226,12 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
     let opening: Promise<WorkerFileWriter> | null = null;
     try {
       if (!writers) throw new Error('No file worker linked');
-      // The file is opened while the request goes out.
+      // The file is opened while the request goes out. It is the caller's temporary file:
+      // written over in place (one step fewer before the body can be read), and removed
+      // again when the download fails.
       const answered = fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
       answered.catch(() => undefined);
-      opening = writers.open(folders, name);
+      opening = writers.open(folders, name, { inPlace: true });
       opening.catch(() => undefined);
       const response = await answered;
       const headers: Record<string, string> = {};
@@ -204,6 +254,9 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         await writer.abort();
         return post({ id, type: 'finished', received: 0, firstBytes: new Uint8Array(0) });
       }
+      // A coded body's length says nothing of the file's.
+      const announced = Number(headers['content-length']);
+      if (!headers['content-encoding'] && headers['content-length'] !== undefined && Number.isInteger(announced) && announced > 0) writer.expect(announced);
       const firstBytes = new Uint8Array(HEAD_BYTES);
       let received = 0;
       let reportedAt = -Infinity;

@@ -7,8 +7,11 @@
 export const HEAD_BYTES = 16;
 
 export type WriterRequest =
-  | { id: number; type: 'open'; folders: string[]; name: string }
+  /** `inPlace`: written under its own name from the start, whatever is there replaced. */
+  | { id: number; type: 'open'; folders: string[]; name: string; inPlace?: true }
   | { id: number; type: 'write'; chunks: Uint8Array[] }
+  /** The file's expected final size: room for it is taken at once (no reply). */
+  | { id: number; type: 'expect'; bytes: number }
   | { id: number; type: 'close' }
   | { id: number; type: 'abort' }
   | { id: number; type: 'download'; url: string; folders: string[]; name: string }

@@ -34,6 +34,8 @@ export interface FileSystemPort {
    *  the page's thread; null where it cannot (the caller fetches and writes). See
    *  `WorkerFileWriters.download`. */
   fetchInto?(url: string, path: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile> | null;
+  /** Gets `fetchInto` ready ahead of the first download (starts what it runs on). */
+  prepareFetchInto?(): void;
   exists(path: string): Promise<boolean>;
   /** Size in bytes; throws when the file does not exist. */
   length(path: string): Promise<number>;
@@ -161,7 +163,16 @@ function startFileWorker(): WriterWorker {
 type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
 
 function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort {
-  const root = () => navigator.storage.getDirectory();
+  // The root is asked for once: each asking is a round trip to the browser, and every
+  // file step would otherwise start with one.
+  let rootHandle: Promise<FileSystemDirectoryHandle> | null = null;
+  const root = () => {
+    const asked = (rootHandle ??= navigator.storage.getDirectory());
+    asked.catch(() => {
+      if (rootHandle === asked) rootHandle = null;
+    });
+    return asked;
+  };
 
   // Folders found once are kept: each file step would otherwise walk its path from the
   // root again, one round trip to the browser per folder. Removing a folder through this
@@ -172,6 +183,8 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
   };
 
   async function dirHandle(path: string, create: boolean): Promise<FileSystemDirectoryHandle> {
+    const whole = known.get(joinPath(path));
+    if (whole) return whole;
     let dir = await root();
     let at = '';
     for (const name of joinPath(path).split('/').filter(Boolean)) {
@@ -193,6 +206,8 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
       } catch (error) {
         if (!known.has(parentOf(full))) throw error;
         forget(parentOf(full));
+        // The kept root may be stale too (the site's data cleared while the app runs).
+        rootHandle = null;
         return await lookUp();
       }
     } catch (error) {
@@ -248,6 +263,9 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
           if (!existed) await port.delete(path);
         },
       };
+    },
+    prepareFetchInto() {
+      if (writers?.usable) writers.prepare();
     },
     fetchInto(url, path, handlers) {
       if (!writers?.usable) return null;

@@ -97,6 +97,28 @@ describe('worker file writer', () => {
     expect(writers.usable).toBe(false);
   });
 
+  it('starts the writing and the downloading worker ahead once; the download then runs on them', async () => {
+    const made: { worker: WriterWorker; sent: WriterRequest['type'][] }[] = [];
+    const writers = createWorkerFileWriters(() => {
+      const sent: WriterRequest['type'][] = [];
+      const worker: WriterWorker = { onmessage: null, onerror: null, postMessage: (message) => void sent.push(message.type) };
+      made.push({ worker, sent });
+      return worker;
+    });
+    writers.prepare();
+    writers.prepare();
+    expect(made.map((m) => m.sent)).toEqual([['channel'], ['link']]);
+    void writers.download(['documents'], 'e.part', 'http://127.0.0.1/e', { signal: new AbortController().signal, onAnswer: () => undefined, onProgress: () => undefined });
+    expect(made).toHaveLength(2);
+    expect(made[1].sent).toEqual(['link', 'download']);
+
+    const none = createWorkerFileWriters(() => {
+      throw new Error('no workers here');
+    });
+    none.prepare();
+    expect(none.usable).toBe(false);
+  });
+
   it('tells a failed opening at the next call, and opens no more files in the worker', async () => {
     const failing: WriterWorker = {
       onmessage: null,

@@ -58,6 +58,8 @@ export class WorkerFailure extends Error {}
 export interface WorkerFileWriter extends FileWriter {
   /** Settles once the file is open; rejects when it could not be opened. */
   ready(): Promise<void>;
+  /** Tells the file's expected size ahead of the writes (it may end up another). */
+  expect(bytes: number): void;
 }
 
 export interface WorkerFileWriters {
@@ -65,14 +67,18 @@ export interface WorkerFileWriters {
    *  write another way. */
   readonly usable: boolean;
   /** A writer of the file `name` in the folder `folders` (created as needed); an existing
-   *  file stays as it was until the writer is closed. Throws `WriterUnavailable` when the
+   *  file stays as it was until the writer is closed (`inPlace`: it is written over from the
+   *  start, for a file that is itself a temporary one). Throws `WriterUnavailable` when the
    *  worker cannot start. */
-  open(folders: string[], name: string): Promise<WorkerFileWriter>;
-  /** GETs `url` into the file `name` in `folders`, fetched and written by the worker. An
-   *  answer other than 200 writes nothing (resolves once it is told). A failure leaves no
-   *  new file and rejects with `WorkerFailure`; `WriterUnavailable` when the worker cannot
+  open(folders: string[], name: string, options?: { inPlace?: boolean }): Promise<WorkerFileWriter>;
+  /** GETs `url` into the file `name` in `folders` (written over in place), fetched and
+   *  written by the worker. An answer other than 200 writes nothing (resolves once it is
+   *  told). A failure leaves no file there and rejects with `WorkerFailure`; `WriterUnavailable` when the worker cannot
    *  start, broke down or cannot open the file (then before any answer). */
   download(folders: string[], name: string, url: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile>;
+  /** Starts the workers a download needs, ahead of it (a worker that cannot start is then
+   *  known before the first download). */
+  prepare(): void;
 }
 
 export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerFileWriters {
@@ -159,6 +165,13 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
     get usable() {
       return !broken;
     },
+    prepare() {
+      try {
+        fetching();
+      } catch {
+        // Known as broken: downloads take the other way.
+      }
+    },
     download(folders, name, url, handlers) {
       return new Promise<FetchedIntoFile>((resolve, reject) => {
         let target: WriterWorker;
@@ -204,7 +217,7 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
         if (handlers.signal.aborted) onAbort();
       });
     },
-    open(folders, name) {
+    open(folders, name, options = {}) {
       // A worker that cannot start is known at once: the caller then writes another way.
       try {
         started();
@@ -218,7 +231,7 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
       const pending = new Set<Promise<void>>();
       // Writes go right behind the opening, without waiting for it; a failed opening is
       // told by the next call.
-      const opened: Promise<void> = send({ id, type: 'open', folders, name })
+      const opened: Promise<void> = send({ id, type: 'open', folders, name, ...(options.inPlace ? { inPlace: true as const } : {}) })
         .then(
           (reply) => {
             const failed = failureOf(reply);
@@ -241,6 +254,11 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
         async ready() {
           await opened;
           if (error) throw error;
+        },
+        expect(bytes) {
+          if (error || finished || worker === null) return;
+          // Answered by nobody: nothing waits for it.
+          worker.postMessage({ id, type: 'expect', bytes }, []);
         },
         async write(chunk) {
           if (error) throw error;

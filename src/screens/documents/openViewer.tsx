@@ -3,6 +3,7 @@ import { lazyScreen } from '../../platform/navigation/lazyScreen';
 import type { PdfViewerScreenProps } from './PdfViewerScreen';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { preloadPdfEngine } from '../../widgets/pdf/PdfView';
+import { prepareDownloads } from '../../platform/download';
 import { startDocumentOpening } from './documentOpening';
 
 // The viewer (and pdf.js behind it) is a chunk of its own, fetched while the app is idle
@@ -36,8 +37,10 @@ export async function openViewer(push: NavigatorState['push'] | ((el: React.Reac
 
 /** Loads the viewer's code and pdf.js ahead of the first opening (after the home screen is
  *  shown); with `startWorker` (once the documents area is open, a document being near) also
- *  pdf.js's worker. */
+ *  pdf.js's worker and the download's workers. */
 export function preloadDocumentViewer(startWorker = false): void {
   ViewerPage.preload().catch(() => undefined);
   preloadPdfEngine(startWorker).catch(() => undefined);
+  // A document opened for the first time is downloaded: its workers are started too.
+  if (startWorker) prepareDownloads();
 }
