@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { launchBrowser, openApp, standIn } from './browser';
+import { launchBrowser, openApp, openAppPrepared, standIn } from './browser';
 
 // The document library's main path in a real browser against the stand-in server.
 
@@ -163,5 +163,39 @@ test('a page under another is not shown and keeps its scroll position while unde
   expect(await list.evaluate((el) => el.scrollTop)).toBe(bottom);
   await page.getByRole('button', { name: 'Назад' }).last().click();
   await list.getByRole('listitem').first().waitFor({ state: 'visible' });
+  await page.context().close();
+});
+
+test('the category page rehearsed out of sight comes once, takes no tap and leaves nothing behind', async () => {
+  const page = await openAppPrepared(browser, async (p) => {
+    await p.addInitScript(() => {
+      const seen = { added: 0, covered: false, boxes: [] as HTMLElement[] };
+      (window as unknown as { __rehearsal: typeof seen }).__rehearsal = seen;
+      new MutationObserver(() => {
+        const box = document.querySelector('[data-testid="category-rehearsal"]')?.parentElement;
+        if (!box || box.dataset.seen) return;
+        box.dataset.seen = '1';
+        seen.added++;
+        seen.boxes.push(box);
+        // Nothing the user can see or tap: a tap at any point lands on the app, not on it.
+        const { innerWidth: w, innerHeight: h } = window;
+        seen.covered ||= [[w / 2, h / 2], [10, 10], [w - 10, h - 10]].some(([x, y]) => box.contains(document.elementFromPoint(x, y)));
+      }).observe(document, { childList: true, subtree: true });
+    });
+  });
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').first().waitFor({ state: 'visible', timeout: 15000 });
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __rehearsal: { added: number } }).__rehearsal.added), { timeout: 5000 }).toBe(1);
+  await expect.poll(() => page.getByTestId('category-rehearsal').count()).toBe(0);
+  expect(await page.evaluate(() => (window as unknown as { __rehearsal: { covered: boolean } }).__rehearsal.covered)).toBe(false);
+  // Back to home and in again: not rehearsed a second time in the run.
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }).click();
+  await page.getByTestId('category-row').first().waitFor({ state: 'visible', timeout: 15000 });
+  await page.waitForTimeout(1500);
+  expect(await page.evaluate(() => (window as unknown as { __rehearsal: { added: number } }).__rehearsal.added)).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { __rehearsal: { boxes: HTMLElement[] } }).__rehearsal.boxes.some((b) => b.isConnected))).toBe(false);
+  await page.getByTestId('category-row').filter({ hasText: 'Инструкции' }).click();
+  await page.getByTestId('document-instructions-302').waitFor({ state: 'visible' });
   await page.context().close();
 });

@@ -3,7 +3,7 @@
 // its first rows drawn, the longest task in the 1.5 s after that tap, and the time from a
 // keystroke in the title search to the updated list drawn.
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { withBuiltApp } from './builtApp';
 import { median } from './browserTools';
 
@@ -115,6 +115,14 @@ export const TYPE_AND_WAIT = (text: string) => `
   })()
 `;
 
+/** A tap inside the page, as on a phone: the driver's mouse would stay hovering where it
+ *  clicked, and the browser hit-tests a hovering pointer (and the app handles its moves)
+ *  after every change of layout, in the measured frames too. */
+async function tapOn(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  await locator.evaluate((el) => (el as HTMLElement).click());
+}
+
 /** A page of the built app at 4x CPU slow-down with one category of `count` documents
  *  stored (`stored`, from `bigCategory`), on the documents home once its first loads are
  *  over. `initScripts` run in the page before the app. */
@@ -135,7 +143,7 @@ export async function openLibrary(browser: Browser, url: string, count: number, 
   await page.goto(url);
   const card = page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' });
   await card.waitFor({ state: 'visible', timeout: 20000 });
-  await card.click();
+  await tapOn(card);
   await page.getByTestId('category-row').filter({ hasText: `${count} документов` }).waitFor({ state: 'visible', timeout: 60000 });
   await quiet(page);
   return { context, page, cdp };
@@ -143,8 +151,8 @@ export async function openLibrary(browser: Browser, url: string, count: number, 
 
 /** From the category page back to the documents home, with its search open and quiet. */
 export async function backToSearch(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Назад' }).last().click();
-  await page.getByTitle('Поиск', { exact: true }).click();
+  await tapOn(page.getByRole('button', { name: 'Назад' }).last());
+  await tapOn(page.getByTitle('Поиск', { exact: true }));
   await page.getByTestId('search-results').waitFor({ state: 'visible' });
   await quiet(page, 500);
 }

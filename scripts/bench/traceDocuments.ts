@@ -13,7 +13,7 @@ import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
+type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; id?: string; args?: Record<string, unknown> };
 
 async function traced<T>(cdp: CDPSession, page: Page, work: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
   const events: TraceEvent[] = [];
@@ -58,13 +58,14 @@ function summarise(label: string, events: TraceEvent[]): void {
       console.log(`  ${e.name} at ${((e.ts - t0) / 1000).toFixed(1)} ms: ${((e.dur ?? 0) / 1000).toFixed(1)} ms ${JSON.stringify(e.args?.['elementCount'] ?? e.args?.['beginData'] ?? '')}`);
   }
   // Sampling profiler: nodes and samples arrive in ProfileChunk events; each sample's time
-  // is the profile's start plus the deltas so far.
+  // is the profile's start plus the deltas so far. Each thread (workers too) has a profile
+  // of its own, whose chunks interleave with the others': only the main thread's are read.
+  const profile = events.find((e) => e.name === 'Profile' && e.pid === threadName.pid && e.tid === threadName.tid);
   const nodes = new Map<number, { name: string; parent?: number }>();
   const samples: { ts: number; node: number }[] = [];
-  let clock = 0;
+  let clock = Number((profile?.args?.['data'] as { startTime?: number } | undefined)?.startTime ?? 0);
   for (const e of events) {
-    if (e.name === 'Profile') clock = Number((e.args?.['data'] as { startTime?: number } | undefined)?.startTime ?? 0);
-    if (e.name !== 'ProfileChunk') continue;
+    if (e.name !== 'ProfileChunk' || e.id !== profile?.id || e.pid !== profile?.pid) continue;
     const data = (e.args?.['data'] ?? {}) as { cpuProfile?: { nodes?: { id: number; parent?: number; callFrame: { functionName: string; url?: string; lineNumber: number } }[]; samples?: number[] }; timeDeltas?: number[] };
     for (const n of data.cpuProfile?.nodes ?? []) nodes.set(n.id, { name: `${n.callFrame.functionName || '(anon)'} ${(n.callFrame.url ?? '').split('/').pop()}:${n.callFrame.lineNumber}`, parent: n.parent });
     const ids = data.cpuProfile?.samples ?? [];

@@ -27,6 +27,7 @@ import { RequestDocumentScreen } from './RequestDocumentScreen';
 import { FavoritesScreen, HistoryScreen, NotesScreen, PageBookmarksScreen } from './savedItemViews';
 import { SectionFrame } from './SectionFrame';
 import { SearchInput, SearchList, SearchStore } from './searchList';
+import { useCategoryPageRehearsal } from './categoryRehearsal';
 
 export const SEARCH_DEBOUNCE_MS = 500;
 export { SEARCH_ROW_HEIGHT } from './searchList';
@@ -278,6 +279,9 @@ export function DocumentsMainScreen() {
     </nav>
   );
 
+  // The category pages' first opening, rehearsed once the categories are shown.
+  const rehearsal = useCategoryPageRehearsal(!isLoading && categories.length > 0, isDark);
+
   let body;
   if (isLoading) body = <LoadingIndicator />;
   else if (isSearching)
@@ -298,12 +302,15 @@ export function DocumentsMainScreen() {
   else body = sectionView();
 
   return (
-    <SafeScaffold
-      appBar={<AppBar title={isSearching ? searchField : 'Нормативные документы'} actions={actions} />}
-      body={body}
-      scrollY={isLoading}
-      bottomNavigationBar={bottomBar}
-      backgroundColor={AppTheme.appBarColor(isDark)}
-    />
+    <>
+      <SafeScaffold
+        appBar={<AppBar title={isSearching ? searchField : 'Нормативные документы'} actions={actions} />}
+        body={body}
+        scrollY={isLoading}
+        bottomNavigationBar={bottomBar}
+        backgroundColor={AppTheme.appBarColor(isDark)}
+      />
+      {rehearsal}
+    </>
   );
 }

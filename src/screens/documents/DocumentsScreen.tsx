@@ -38,6 +38,47 @@ function sameRecords(a: readonly Document[], b: readonly Document[]): boolean {
   return true;
 }
 
+export interface DocumentRowProps {
+  d: Document;
+  marks: DocumentMarks;
+  isDark: boolean;
+  onOpen: (d: Document) => void;
+  onToggleFavorite: (id: number, categoryKey: string) => void;
+  /** Without it, the card carries no test id of its own. */
+  withTestId?: boolean;
+}
+
+/** A row of a category page: the document's card with its date, number, description, note
+ *  mark and star. */
+export function DocumentRow({ d, marks, isDark, onOpen, onToggleFavorite, withTestId = true }: DocumentRowProps) {
+  return (
+    <DocCard
+      isDark={isDark}
+      icon={documentTextOutline}
+      title={d.title}
+      testId={withTestId ? `document-${d.categoryKey}-${d.id}` : undefined}
+      onTap={() => onOpen(d)}
+      lines={
+        <>
+          <CardLine size={13}>Дата: {d.date}</CardLine>
+          {d.number !== null && <CardLine size={13}>Номер: {d.number}</CardLine>}
+          {d.description !== '' && (
+            <CardLine size={12} lines={2}>
+              {d.description}
+            </CardLine>
+          )}
+        </>
+      }
+      trailing={
+        <>
+          {marks.hasNote(d.id, d.categoryKey) && <MaskIcon icon={documentText} size={20} color={Palette.gold} label="Есть заметка" />}
+          <StarButton on={marks.isFavorite(d.id, d.categoryKey)} onPress={() => onToggleFavorite(d.id, d.categoryKey)} />
+        </>
+      }
+    />
+  );
+}
+
 /** One category's documents, with favourite stars and note marks. */
 export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocuments }: DocumentsScreenProps) {
   const isDark = useIsDark();
@@ -130,32 +171,7 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
         items={documents}
         rowHeight={DOCUMENT_ROW_HEIGHT}
         keyOf={(d, i) => `${d.categoryKey}/${d.id}/${i}`}
-        renderRow={(d) => (
-          <DocCard
-            isDark={isDark}
-            icon={documentTextOutline}
-            title={d.title}
-            testId={`document-${d.categoryKey}-${d.id}`}
-            onTap={() => void open(d)}
-            lines={
-              <>
-                <CardLine size={13}>Дата: {d.date}</CardLine>
-                {d.number !== null && <CardLine size={13}>Номер: {d.number}</CardLine>}
-                {d.description !== '' && (
-                  <CardLine size={12} lines={2}>
-                    {d.description}
-                  </CardLine>
-                )}
-              </>
-            }
-            trailing={
-              <>
-                {marks.hasNote(d.id, d.categoryKey) && <MaskIcon icon={documentText} size={20} color={Palette.gold} label="Есть заметка" />}
-                <StarButton on={marks.isFavorite(d.id, d.categoryKey)} onPress={() => void toggleFavorite(d.id, d.categoryKey)} />
-              </>
-            }
-          />
-        )}
+        renderRow={(d) => <DocumentRow d={d} marks={marks} isDark={isDark} onOpen={(doc) => void open(doc)} onToggleFavorite={(id, key) => void toggleFavorite(id, key)} />}
       />
     );
 

@@ -67,10 +67,12 @@ export interface SearchListProps {
   isDark: boolean;
   onOpen: (d: Document, withCode: boolean) => void;
   onToggleFavorite: (id: number, categoryKey: string) => void;
+  /** Without it, the list and its cards carry no test ids of their own. */
+  withTestIds?: boolean;
 }
 
 /** The search list: title matches, or the documents of the server's content answer. */
-export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocuments, titleIndex, marks, isDark, onOpen, onToggleFavorite }: SearchListProps) {
+export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocuments, titleIndex, marks, isDark, onOpen, onToggleFavorite, withTestIds = true }: SearchListProps) {
   const { query, pdfResults, pdfPending } = useSyncExternalStore(store.subscribe, store.get);
   const titleMatches = useMemo(() => (query === '' ? allDocuments : titleIndex.search(query)), [allDocuments, titleIndex, query]);
   // The lookup is made once per answer (the later of two documents with one key counts).
@@ -95,7 +97,7 @@ export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocu
         isDark={isDark}
         icon={search}
         title={d.title}
-        testId={`found-${d.categoryKey}-${d.id}`}
+        testId={withTestIds ? `found-${d.categoryKey}-${d.id}` : undefined}
         onTap={() => onOpen(d, !contentMode)}
         lines={
           d.description !== '' ? (
@@ -107,13 +109,13 @@ export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocu
         trailing={contentMode ? undefined : <StarButton on={marks.isFavorite(d.id, d.categoryKey)} onColor={Palette.amber} onPress={() => onToggleFavorite(d.id, d.categoryKey)} />}
       />
     ),
-    [isDark, contentMode, marks, onOpen, onToggleFavorite],
+    [isDark, contentMode, marks, onOpen, onToggleFavorite, withTestIds],
   );
   if (contentMode && pdfPending) return <LoadingIndicator label="Поиск" />;
   const list = contentMode ? contentMatches : titleMatches;
   if (list.length === 0) {
     return (
-      <div data-testid="nothing-found" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48, color: Palette.grey }}>
+      <div data-testid={withTestIds ? 'nothing-found' : undefined} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 48, color: Palette.grey }}>
         <IonIcon icon={searchOutline} aria-hidden="true" style={{ fontSize: 64, color: Palette.grey }} />
         <div style={{ fontSize: 18 }}>Ничего не найдено</div>
       </div>
@@ -121,7 +123,7 @@ export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocu
   }
   return (
     <VirtualList
-      testId="search-results"
+      testId={withTestIds ? 'search-results' : undefined}
       items={list}
       rowHeight={SEARCH_ROW_HEIGHT}
       // Rows are keyed by place: the next keystroke's list fills the rows already drawn
