@@ -63,6 +63,13 @@ function parentOf(path: string): string {
   return parts.join('/');
 }
 
+/** A path's folders from the top and its last name, as the file worker takes them. */
+function foldersAndName(path: string): [string[], string] {
+  const parts = joinPath(path).split('/');
+  const name = parts.pop() ?? '';
+  return [parts, name];
+}
+
 function concat(chunks: Uint8Array[]): Uint8Array {
   const total = chunks.reduce((n, c) => n + c.length, 0);
   const out = new Uint8Array(total);
@@ -245,9 +252,8 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
     },
     async openWriter(path) {
       if (writers?.usable) {
-        const full = joinPath(path);
         try {
-          return await writers.open(parentOf(full).split('/').filter(Boolean), full.split('/').pop() ?? '');
+          return await writers.open(...foldersAndName(path));
         } catch {
           // The worker cannot start here: the stream is the way.
         }
@@ -269,8 +275,7 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
     },
     fetchInto(url, path, handlers) {
       if (!writers?.usable) return null;
-      const full = joinPath(path);
-      return writers.download(parentOf(full).split('/').filter(Boolean), full.split('/').pop() ?? '', url, handlers);
+      return writers.download(...foldersAndName(path), url, handlers);
     },
     async exists(path) {
       try {

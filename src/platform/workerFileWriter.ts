@@ -146,14 +146,9 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
   }
 
   function send(request: WriterRequest, transfer: Transferable[] = []): Promise<WriterReply> {
+    // A worker that cannot start rejects the promise (thrown in its executor).
     return new Promise<WriterReply>((resolve, reject) => {
-      let target: WriterWorker;
-      try {
-        target = started();
-      } catch (error) {
-        reject(error as Error);
-        return;
-      }
+      const target = started();
       const queue = waiting.get(request.id) ?? [];
       queue.push({ resolve, reject });
       waiting.set(request.id, queue);
@@ -174,13 +169,7 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
     },
     download(folders, name, url, handlers) {
       return new Promise<FetchedIntoFile>((resolve, reject) => {
-        let target: WriterWorker;
-        try {
-          target = fetching();
-        } catch (error) {
-          reject(error as Error);
-          return;
-        }
+        const target = fetching();
         const id = nextId++;
         const onAbort = () => target.postMessage({ id, type: 'cancel' }, []);
         const end = () => {
