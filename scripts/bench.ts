@@ -7,7 +7,6 @@
 // `npm run bench -- viewer download` runs only the named sections (start, viewer, download,
 // documents, topography, contacts, salary, sports, weapons); without names, all of them.
 
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -19,6 +18,7 @@ import { startAppServer } from '../server/AppServer';
 import { runDocumentBenchmarks } from './bench/documentsAll';
 import { benchPdfViewer } from './bench/pdfViewer';
 import { benchDownload } from './bench/download';
+import { buildAppFor } from './bench/builtApp';
 
 const SECTIONS = ['start', 'viewer', 'download', 'documents', 'topography', 'contacts', 'salary', 'sports', 'weapons'];
 const asked = process.argv.slice(2).filter((a) => a !== '--');
@@ -122,15 +122,7 @@ async function main() {
   const server = await startStandInServer();
   try {
     console.log('Building the app…');
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        VITE_SERVER_ADDRESS: server.host,
-        VITE_API_PORT: String(server.apiPort),
-        VITE_DOCUMENT_PORT: String(server.documentPort),
-      },
-    });
+    buildAppFor(server, outDir);
     if (wanted('start')) await benchStart(outDir);
     // The PDF viewer's figures, beside those of a bare pdf.js page (scripts/bench/pdfViewer.ts).
     if (wanted('viewer')) {

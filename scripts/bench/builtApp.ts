@@ -11,14 +11,20 @@ import { chromiumPath } from '../../e2e/browser';
 import { startStandInServer, type StandInServer } from '../../server/StandInServer';
 import { startAppServer, type AppServer } from '../../server/AppServer';
 
+/** Builds the app into `outDir`, talking to `server`; `minify: false` keeps the code readable
+ *  (for traces that name functions). */
+export function buildAppFor(server: StandInServer, outDir: string, { minify = true } = {}): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(minify ? [] : ['--minify', 'false'])], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_SERVER_ADDRESS: server.host, VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
+  });
+}
+
 export async function withBuiltApp<T>(run: (built: { server: StandInServer; app: AppServer; browser: Browser }) => Promise<T>): Promise<T> {
   const outDir = await mkdtemp(join(tmpdir(), 'za-bench-app-'));
   const server = await startStandInServer();
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
+    buildAppFor(server, outDir);
     const app = await startAppServer(outDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {

@@ -3,7 +3,6 @@
 // goes. Not part of `npm run bench`:
 //   npx tsx scripts/bench/traceDocuments.ts [documents=5000] [unminified]
 
-import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,6 +10,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
+import { buildAppFor } from './builtApp';
 import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; id?: string; args?: Record<string, unknown> };
@@ -105,10 +105,7 @@ async function main() {
   const outDir = await mkdtemp(join(tmpdir(), 'za-trace-app-'));
   const server = await startStandInServer();
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(unminified ? ['--minify', 'false'] : [])], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: '127.0.0.1', VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
+    buildAppFor(server, outDir, { minify: !unminified });
     const app = await startAppServer(outDir);
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     try {

@@ -5,7 +5,6 @@
 // part of `npm run bench`:
 //   npx tsx scripts/bench/traceDownload.ts [runs=3]
 
-import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,6 +13,7 @@ import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import { launchWithProfile } from './browserTools';
+import { buildAppFor } from './builtApp';
 import { ID, openDocumentRow } from './download';
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
@@ -26,10 +26,7 @@ async function main() {
   const profileDir = await mkdtemp(join(tmpdir(), 'za-trace-profile-'));
   const server = await startStandInServer();
   try {
-    execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_SERVER_ADDRESS: server.host, VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
-    });
+    buildAppFor(server, outDir);
     overrideSample(`federal_laws/${ID}`, Buffer.concat([Buffer.from('%PDF-1.7\n', 'latin1'), randomBytes(BIG_MB * 1024 * 1024 - 9)]));
     const app = await startAppServer(outDir);
     const context = await launchWithProfile(profileDir);
