@@ -149,3 +149,26 @@ export function launchWithProfile(profileDir: string): Promise<BrowserContext> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   });
 }
+
+export type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; id?: string; args?: Record<string, unknown> };
+
+/** The trace events of the page's browser during `work`, in the trace `categories`. The
+ *  page runs a script first and the trace waits `settleMs`: the sampling profiler starts at
+ *  the page's next run of script, which takes a while under a CPU slow-down. */
+export async function traced<T>(cdp: CDPSession, page: Page, categories: string[], settleMs: number, work: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: unknown }) => void events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  try {
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: categories } });
+    await page.evaluate('1');
+    await new Promise((r) => setTimeout(r, settleMs));
+    const result = await work();
+    const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+    await cdp.send('Tracing.end');
+    await done;
+    return { result, events };
+  } finally {
+    cdp.off('Tracing.dataCollected', collect);
+  }
+}

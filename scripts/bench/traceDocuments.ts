@@ -6,34 +6,15 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { buildAppFor } from './builtApp';
+import { traced, type TraceEvent } from './browserTools';
 import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; id?: string; args?: Record<string, unknown> };
-
-async function traced<T>(cdp: CDPSession, page: Page, work: () => Promise<T>): Promise<{ result: T; events: TraceEvent[] }> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (e) => void events.push(...(e.value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: {
-      includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'],
-    },
-  });
-  // The sampling profiler starts at the page's next run of script, which takes a while at
-  // 4x: that run is made here, before the measured work.
-  await page.evaluate('1');
-  await new Promise((r) => setTimeout(r, 1500));
-  const result = await work();
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.end');
-  await done;
-  return { result, events };
-}
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
 
 /** Totals by event name of the main thread's work, and the hottest JavaScript functions by
  *  self time (from the sampling profiler's chunks). */
@@ -116,11 +97,11 @@ async function main() {
       const extraJs = process.argv.find((x) => x.startsWith('js='))?.slice(3);
       const scripts = [...(extraJs ? [extraJs] : []), ...(extraCss ? [`document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(extraCss)} })))`] : [])];
       const { context, page, cdp } = await openLibrary(browser, app.url, count, bigCategory(count), scripts);
-      const tap = await traced(cdp, page, async () => (await page.evaluate(FIRST_ROWS)) as [number, number]);
+      const tap = await traced(cdp, page, CATEGORIES, 1500, async () => (await page.evaluate(FIRST_ROWS)) as [number, number]);
       console.log(`first rows ${tap.result[0].toFixed(0)} ms, longest task ${tap.result[1].toFixed(0)} ms`);
       summarise('tap', tap.events);
       await backToSearch(page);
-      const key = await traced(cdp, page, async () => (await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
+      const key = await traced(cdp, page, CATEGORIES, 1500, async () => (await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
       console.log(`\nkeystroke ${key.result.toFixed(0)} ms`);
       summarise('keystroke', key.events);
       await context.close();

@@ -12,11 +12,11 @@ import { join } from 'node:path';
 import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
-import { launchWithProfile } from './browserTools';
+import { launchWithProfile, traced, type TraceEvent } from './browserTools';
 import { buildAppFor } from './builtApp';
 import { ID, openDocumentRow } from './download';
 
-type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; cat: string; args?: Record<string, unknown> };
+const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading', 'blink.user_timing', 'toplevel'];
 
 const BIG_MB = 50;
 
@@ -34,22 +34,11 @@ async function main() {
       const { page, row } = await openDocumentRow(server, context, app.url);
       const cdp = await context.newCDPSession(page);
       for (let run = 0; run < runs; run++) {
-        const events: TraceEvent[] = [];
-        const collect = (e: { value: unknown }) => void events.push(...(e.value as TraceEvent[]));
-        cdp.on('Tracing.dataCollected', collect);
-        await cdp.send('Tracing.start', {
-          transferMode: 'ReportEvents',
-          traceConfig: { includedCategories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'loading', 'blink.user_timing', 'toplevel'] },
+        const { result: [t0, inPlace, origin], events } = await traced(cdp, page, CATEGORIES, 500, async () => {
+          await page.evaluate(`(() => { window.__inPlaceAt = undefined; window.__tap('[data-testid="document-federal_laws-${ID}"]'); })()`);
+          await page.waitForFunction('window.__inPlaceAt', undefined, { timeout: 120000 });
+          return (await page.evaluate('[window.__t0, window.__inPlaceAt, performance.timeOrigin]')) as number[];
         });
-        await page.evaluate('1');
-        await new Promise((r) => setTimeout(r, 500));
-        await page.evaluate(`(() => { window.__inPlaceAt = undefined; window.__tap('[data-testid="document-federal_laws-${ID}"]'); })()`);
-        await page.waitForFunction('window.__inPlaceAt', undefined, { timeout: 120000 });
-        const [t0, inPlace, origin] = (await page.evaluate('[window.__t0, window.__inPlaceAt, performance.timeOrigin]')) as number[];
-        const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-        await cdp.send('Tracing.end');
-        await done;
-        cdp.off('Tracing.dataCollected', collect);
         summarise(run, events, t0, inPlace, origin);
         await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 120000 });
         await page.getByRole('button', { name: 'Назад' }).last().click();
