@@ -139,16 +139,15 @@ test('a failed download ends in the error text and leaves nothing that opens lat
   await page.getByTestId('document-federal_laws-101').click();
   await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
   await expectPage(page, '1 / 12');
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
   const cached = await page.evaluate(async () => {
     let dir = await navigator.storage.getDirectory();
     for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
-    const names: string[] = [];
-    for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
-    return { names: names.sort(), head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
+    return { head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
   });
   // Nothing of the longer leftover is left at the end of the file.
-  expect(cached).toEqual({ names: ['federal_laws_101.pdf', 'federal_laws_101.version'], head: '%PDF-', size: 101966 });
+  expect(cached).toEqual({ head: '%PDF-', size: 101966 });
   await page.context().close();
 });
 

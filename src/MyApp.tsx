@@ -33,14 +33,13 @@ export function MyApp() {
   // Where the page could read the stored flag before any script (the browser), the first
   // frames are drawn in the stored theme already, as the page's splash was.
   const [isDarkMode, setIsDarkMode] = useState(startedDark);
-  const startedWith = useRef(isDarkMode);
   const chosen = useRef<boolean | null>(null);
 
   useEffect(() => {
     void ThemeSettings.load().then((stored) => {
       // A switch made while the flag was being read wins over the stored value.
       if (chosen.current !== null) return;
-      if (stored !== startedWith.current) beginThemeChange();
+      if (stored !== startedDark()) beginThemeChange();
       setIsDarkMode(stored);
     });
   }, []);

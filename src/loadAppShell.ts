@@ -25,11 +25,6 @@ export function loadAppShell(): Promise<AppShellModule> {
   return loading;
 }
 
-/** The shell when it has loaded, else null (so a caller can go on in the same task). */
-export function appShellIfLoaded(): AppShellModule | null {
-  return loaded;
-}
-
 /** The shell once it has loaded (null before), without starting the load. */
 export function useAppShell(): AppShellModule | null {
   return useSyncExternalStore(

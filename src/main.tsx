@@ -70,15 +70,17 @@ function reportUncaught(error: unknown): void {
   else console.error(error);
 }
 
+/** A start that failed for good: the page's splash goes, so it does not stand over
+ *  whatever the page shows then. */
+function failStart(error: unknown): void {
+  dropPageSplash();
+  reportUncaught(error);
+}
+
 /** Draws the app into `container`. When drawing fails for good, the page's splash goes, so
  *  it does not stand over whatever the page shows then. */
 export function mountApp(container: HTMLElement, app: ReactNode): void {
-  createRoot(container, {
-    onUncaughtError: (error) => {
-      dropPageSplash();
-      reportUncaught(error);
-    },
-  }).render(app);
+  createRoot(container, { onUncaughtError: failStart }).render(app);
 }
 
 export async function main(): Promise<void> {
@@ -108,8 +110,5 @@ export async function main(): Promise<void> {
 }
 
 if (!import.meta.env.VITEST) {
-  main().catch((error: unknown) => {
-    dropPageSplash();
-    reportUncaught(error);
-  });
+  main().catch(failStart);
 }

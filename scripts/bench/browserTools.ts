@@ -3,7 +3,7 @@
 // together with its workers, and the peak resident memory of the whole browser.
 
 import { readFile } from 'node:fs/promises';
-import { chromium, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { chromiumPath } from '../../e2e/browser';
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -171,4 +171,12 @@ export async function traced<T>(cdp: CDPSession, page: Page, categories: string[
   } finally {
     cdp.off('Tracing.dataCollected', collect);
   }
+}
+
+/** A tap inside the page on the element `locator` finds, as on a phone: the driver's mouse
+ *  would stay hovering where it clicked, and the browser hit-tests a hovering pointer (and
+ *  the app handles its moves) after every change of layout, in the measured frames too. */
+export async function tapOn(locator: Locator): Promise<void> {
+  await locator.waitFor({ state: 'visible' });
+  await locator.evaluate((el) => (el as HTMLElement).click());
 }

@@ -3,9 +3,9 @@
 // its first rows drawn, the longest task in the 1.5 s after that tap, and the time from a
 // keystroke in the title search to the updated list drawn.
 
-import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { withBuiltApp } from './builtApp';
-import { median } from './browserTools';
+import { median, tapOn } from './browserTools';
 
 const CATEGORY = 'Инструкции';
 const COUNTS = [500, 5000, 20000];
@@ -114,14 +114,6 @@ export const TYPE_AND_WAIT = (text: string) => `
     return performance.now() - t0;
   })()
 `;
-
-/** A tap inside the page, as on a phone: the driver's mouse would stay hovering where it
- *  clicked, and the browser hit-tests a hovering pointer (and the app handles its moves)
- *  after every change of layout, in the measured frames too. */
-async function tapOn(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
-  await locator.evaluate((el) => (el as HTMLElement).click());
-}
 
 /** A page of the built app at 4x CPU slow-down with one category of `count` documents
  *  stored (`stored`, from `bigCategory`), on the documents home once its first loads are

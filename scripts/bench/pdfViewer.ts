@@ -20,13 +20,13 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
-import { type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { type BrowserContext, type Page } from 'playwright-core';
 import { startAppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
 import { FONT_PATH, makePdf, readTrueType, samplePages } from '../pdfWriter';
 import { pdfjsAssets } from '../pdfjsAssetsPlugin';
-import { HeapMeter, STOPWATCH, launchWithProfile, interleaved, mb, median, ms, until, verdict } from './browserTools';
+import { HeapMeter, STOPWATCH, launchWithProfile, interleaved, mb, median, ms, tapOn, until, verdict } from './browserTools';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = 5;
@@ -78,12 +78,6 @@ interface Side {
 }
 
 const settle = (page: Page) => page.waitForTimeout(400);
-
-/** A tap inside the page on the element `locator` finds, without the driver's mouse. */
-async function tapOn(locator: Locator): Promise<void> {
-  await locator.waitFor({ state: 'visible' });
-  await locator.evaluate((el) => (el as HTMLElement).click());
-}
 
 /** Time from the stopwatch to the frame that shows page `shown` with page `painted` painted. */
 const shownAndPainted = (side: Side, shown: number, painted: number) => `(() => {

@@ -1,7 +1,8 @@
 import { preferences } from '../platform/preferences';
 import { keepStartThemeCopy } from '../platform/startThemeCopy';
+import { DARK_MODE_KEY } from '../theme/startTheme';
 
-export const DARK_MODE_KEY = 'dark_mode';
+export { DARK_MODE_KEY };
 
 /** Where the flag is kept: the preferences store, or a fake that tests pass in. */
 export interface FlagStore {

@@ -1,10 +1,13 @@
 // The theme the page starts in, chosen before any module has loaded (the splash is painted
 // by then). Kept free of browser-only imports: the build configuration reads it.
 
+/** The preferences key of the theme flag (true: dark). */
+export const DARK_MODE_KEY = 'dark_mode';
+
 /** Where the page finds the theme flag before any script: the browser's preferences store
  *  keeps "dark_mode" under this name; in the Android app, where the flag lives in the native
  *  store, the app keeps a copy here in the same form (platform/startThemeCopy.ts). */
-export const START_THEME_STORAGE_KEY = 'CapacitorStorage.dark_mode';
+export const START_THEME_STORAGE_KEY = `CapacitorStorage.${DARK_MODE_KEY}`;
 
 /** Put on the root element before the splash is parsed when the stored theme is dark. */
 export const START_DARK_CLASS = 'za-start-dark';

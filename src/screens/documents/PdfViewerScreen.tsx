@@ -159,6 +159,9 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
   const [progressDone] = useState(gate);
   /** Opens once the viewer has painted a first page of the document. */
   const [firstPagePainted] = useState(gate);
+  /** The stores and the server wait for the document's first page to be drawn, or at most
+   *  `CHECKS_AFTER_FIRST_PAGE_MS`. */
+  const firstPageOrTimeout = () => Promise.race([firstPagePainted.promise, delay(CHECKS_AFTER_FIRST_PAGE_MS)]);
   const [isFavorite, setIsFavorite] = useState(false);
   const [hasNote, setHasNote] = useState(false);
   const [noteText, setNoteText] = useState<string | null>(null);
@@ -186,8 +189,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     shownDocument.current = load;
     setPdfDocument(load);
     setIsLoading(false);
-    // The document's first page is drawn first: the stores and the server wait for it.
-    await Promise.race([firstPagePainted.promise, delay(CHECKS_AFTER_FIRST_PAGE_MS)]);
+    await firstPageOrTimeout();
     try {
       await HistoryService.addToHistory(categoryKey, documentId, currentPageRef.current, serverPath, documentTitle, version);
     } catch (error) {
@@ -301,10 +303,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     }
   };
 
-  const checksStarted = useRef(false);
   const startChecks = () => {
-    if (checksStarted.current) return;
-    checksStarted.current = true;
     checkFavorite().catch((error: unknown) => log.line('⚠️ Ошибка проверки избранного: ', error));
     checkNote().catch((error: unknown) => log.line('⚠️ Ошибка проверки заметки: ', error));
     checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
@@ -340,7 +339,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       void openDocument();
       // A document already at hand goes to the viewer first: its first page waits for no
       // store (each answer of pdf.js's worker needs the main thread on the way).
-      setTimeout(startChecks, pdfDocument ? CHECKS_AFTER_FIRST_PAGE_MS : 0);
+      if (pdfDocument) void firstPageOrTimeout().then(startChecks);
+      else setTimeout(startChecks, 0);
     }
     return () => {
       mounted.current = false;
@@ -586,10 +586,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
             onFirstPagePainted={() => {
               // Told while the browser draws the frame that shows the page: the stores
               // wait until that frame is out.
-              setTimeout(() => {
-                firstPagePainted.open();
-                startChecks();
-              }, 0);
+              setTimeout(firstPagePainted.open, 0);
             }}
           />
         )}

@@ -85,11 +85,8 @@ export function PdfView({ document, controller, onDocumentLoaded, onDocumentLoad
   useEffect(() => {
     const el = container.current;
     if (!el) return;
-    const painted = () => {
-      el.removeEventListener(PAGE_PAINTED_EVENT, painted);
-      callbacks.current.onFirstPagePainted?.();
-    };
-    el.addEventListener(PAGE_PAINTED_EVENT, painted);
+    const painted = () => callbacks.current.onFirstPagePainted?.();
+    el.addEventListener(PAGE_PAINTED_EVENT, painted, { once: true });
     return () => el.removeEventListener(PAGE_PAINTED_EVENT, painted);
   }, [document]);
   const session = useRef<Session | null>(null);

@@ -166,7 +166,6 @@ function giveBack(shell: ViewerShell): void {
     shell.container.remove();
     return;
   }
-  shell.container.style.touchAction = '';
   if (spareShell) {
     shell.container.remove();
     return;

@@ -37,6 +37,7 @@ export function attachZoom(container: HTMLElement, viewer: ZoomableViewer, signa
 
   // The browser's own panning stays; its pinch would zoom the whole app instead of the pages.
   container.style.touchAction = 'pan-x pan-y';
+  signal.addEventListener('abort', () => (container.style.touchAction = ''), { once: true });
 
   let pinch: { distance: number; scale: number } | null = null;
   let lastTap: { at: number; x: number; y: number } | null = null;
