@@ -1,7 +1,10 @@
 // A performance trace of the tap on a large category and of a search keystroke at 4x CPU
 // slow-down, summed by kind of work, for finding where the time of the documents figures
 // goes. Not part of `npm run bench`:
-//   npx tsx scripts/bench/traceDocuments.ts [documents=5000] [unminified]
+//   npx tsx scripts/bench/traceDocuments.ts [documents=5000] [unminified] [keep]
+//     [css=<rules added to the page>] [js=<script run before the app>]
+// `unminified` names the app's functions in the profile, `keep` leaves the build in place,
+// `css=` and `js=` try a change of drawing or code without building it into the app.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';

@@ -20,13 +20,17 @@ function rules(): CSSStyleSheet | null {
 }
 
 /** The icon's data address with the outline classes turned into attributes, since the
- *  classes' style sheet does not reach an SVG used as a mask. */
-function maskUrl(icon: string): string {
-  const fixed = icon
+ *  classes' style sheet does not reach an SVG used as a mask or drawn as a picture. */
+function fixedSvg(icon: string): string {
+  return icon
     .replace(/class='ionicon-fill-none ionicon-stroke-width'/g, "fill='none' stroke='black' stroke-width='32'")
     .replace(/class='ionicon-fill-none'/g, "fill='none' stroke='black'")
     .replace(/class='ionicon-stroke-width'/g, "stroke-width='32'");
-  return `url("${fixed.replace(/"/g, "'").replace(/#/g, '%23')}")`;
+}
+
+/** The icon as the address of a CSS mask. */
+function maskUrl(icon: string): string {
+  return `url("${fixedSvg(icon).replace(/"/g, "'").replace(/#/g, '%23')}")`;
 }
 
 function classOf(icon: string): string {
@@ -76,8 +80,7 @@ function rasterLater(icon: string, name: string): void {
 }
 
 async function rasterOne(icon: string): Promise<string | null> {
-  const fixed = maskUrl(icon).slice(5, -2).replace(/%23/g, '#');
-  const markup = svgMarkupOf(fixed);
+  const markup = svgMarkupOf(fixedSvg(icon));
   if (!markup) return null;
   const sized = markup.replace(/^<svg\b/, `<svg width="${RASTER_PX}" height="${RASTER_PX}"`);
   const image = new Image(RASTER_PX, RASTER_PX);

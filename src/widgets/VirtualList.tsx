@@ -112,7 +112,8 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
    *  this, so a list of thousands costs no string work per change. */
   const heights = useRef(new WeakMap<object, number>());
   const measuredAny = useRef(false);
-  const [measuredVersion, setMeasuredVersion] = useState(0);
+  // Bumped when rows were measured: the layout changed in place and is drawn again.
+  const [, setMeasuredVersion] = useState(0);
 
   /** Where the rows stand: a new list takes the heights its items were measured with. */
   const layout = useMemo(() => {
@@ -222,7 +223,6 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     return () => cancelAnimationFrame(id);
   }, [measured, grown, overscan]);
 
-  void measuredVersion; // a new version: rows were measured, the layout changed in place
   const { rows: layoutRows } = layout;
   const count = items.length;
   const viewHeight = height > 0 ? height : (fallbackHeight ?? (typeof window !== 'undefined' ? window.innerHeight : 800) ?? 800);

@@ -8,7 +8,6 @@ import { AnalyticsService } from '../../services/documents/AnalyticsService';
 import { CacheService } from '../../services/documents/CacheService';
 import { CategoryService } from '../../services/documents/CategoryService';
 import { DocumentService } from '../../services/documents/DocumentService';
-import { documentMarks, DocumentMarks } from '../../services/documents/DocumentMarks';
 import { FavoritesService } from '../../services/documents/FavoritesService';
 import { MonitorDatabaseService } from '../../services/documents/MonitorDatabaseService';
 import { PreloadService } from '../../services/documents/PreloadService';
@@ -21,6 +20,7 @@ import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
 import { prepareMaskIcons } from '../../widgets/MaskIcon';
 import { CategoriesTab } from './CategoriesTab';
+import { useDocumentMarks } from './documentViews';
 import { openViewer, preloadDocumentViewer } from './openViewer';
 import { whenIdle } from '../../platform/idle';
 import { RequestDocumentScreen } from './RequestDocumentScreen';
@@ -30,7 +30,6 @@ import { SearchInput, SearchList, SearchStore } from './searchList';
 import { useCategoryPageRehearsal } from './categoryRehearsal';
 
 export const SEARCH_DEBOUNCE_MS = 500;
-export { SEARCH_ROW_HEIGHT } from './searchList';
 
 const SECTIONS = [
   { label: 'Категории', icon: folder },
@@ -56,7 +55,7 @@ export function DocumentsMainScreen() {
   const [categories, setCategories] = useState<string[]>([]);
   const [allDocuments, setAllDocuments] = useState<Document[]>([]);
   // Stars (and note marks) of the whole area, read once and again only after a change.
-  const [marks, setMarks] = useState<DocumentMarks>(() => documentMarks.now() ?? DocumentMarks.empty);
+  const [marks, loadFavorites] = useDocumentMarks();
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
   /** Generation of the search: every change of text, mode or openness starts a new one,
    *  and an answer is applied only to the generation that asked for it. */
@@ -67,11 +66,6 @@ export function DocumentsMainScreen() {
     setAllDocuments(docs);
     setIsLoading(false);
   }, []);
-
-  const loadFavorites = useCallback(async () => {
-    const read = await documentMarks.read();
-    if (stillShown()) setMarks(read);
-  }, [stillShown]);
 
   const loadFreshData = useCallback(async () => {
     try {

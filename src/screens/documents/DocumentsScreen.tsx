@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { documentTextOutline, documentText, folderOpenOutline } from 'ionicons/icons';
 import { log, textOf } from '../../platform/log';
 import { useNavigation, useStillShown } from '../../platform/navigation/PageContext';
 import type { Document } from '../../models/documents/Document';
-import { documentMarks, DocumentMarks } from '../../services/documents/DocumentMarks';
+import type { DocumentMarks } from '../../services/documents/DocumentMarks';
 import { DocumentService } from '../../services/documents/DocumentService';
 import { FavoritesService } from '../../services/documents/FavoritesService';
 import { Palette } from '../../theme/AppTheme';
@@ -12,7 +12,7 @@ import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { VirtualList } from '../../widgets/VirtualList';
 import { MaskIcon } from '../../widgets/MaskIcon';
-import { CardLine, DocCard, EmptyState, StarButton } from './documentViews';
+import { CardLine, DocCard, EmptyState, StarButton, useDocumentMarks } from './documentViews';
 import { openViewer } from './openViewer';
 import { PlainPageFrame } from './PlainPageFrame';
 
@@ -86,16 +86,9 @@ export function DocumentsScreen({ categoryName, onFavoriteChanged, initialDocume
   const stillShown = useStillShown();
   const [documents, setDocuments] = useState<readonly Document[]>(() => initialDocuments ?? []);
   const [isLoading, setIsLoading] = useState(() => !initialDocuments || initialDocuments.length === 0);
-  // The area's stars and note marks as last read: the first frame shows them, and a read
-  // that finds them unchanged keeps the same object (and so draws nothing again).
-  const [marks, setMarks] = useState<DocumentMarks>(() => documentMarks.now() ?? DocumentMarks.empty);
+  const [marks, loadMarks] = useDocumentMarks();
 
   const [refreshKey, setRefreshKey] = useState(0);
-
-  const loadMarks = useCallback(async () => {
-    const read = await documentMarks.read();
-    if (stillShown()) setMarks(read);
-  }, [stillShown]);
 
   useEffect(() => {
     const load = async () => {

@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { Document } from '../../models/documents/Document';
 import { DocumentMarks } from '../../services/documents/DocumentMarks';
 import { whenIdle } from '../../platform/idle';
+import { outOfSightBox } from '../../widgets/drawOffscreenOnce';
 import { VirtualList } from '../../widgets/VirtualList';
 import { DOCUMENT_ROW_HEIGHT, DocumentRow } from './DocumentsScreen';
 import { PlainPageFrame } from './PlainPageFrame';
@@ -42,11 +43,10 @@ let rehearsed = false;
 
 const FRAMES_PER_STEP = 2;
 
-function outOfSightBox(): HTMLDivElement {
-  const el = document.createElement('div');
-  el.setAttribute('aria-hidden', 'true');
+/** The rehearsal's box: the size of the screen, under the pages. */
+function rehearsalBox(): HTMLDivElement {
+  const el = outOfSightBox('inset:0;z-index:-1');
   el.inert = true;
-  el.style.cssText = 'position:fixed;inset:0;z-index:-1;opacity:0.01;pointer-events:none;contain:strict;overflow:hidden';
   document.body.appendChild(el);
   return el;
 }
@@ -58,7 +58,7 @@ export function useCategoryPageRehearsal(ready: boolean, isDark: boolean): React
   useEffect(() => {
     // Where rows are not measured (no layout to rehearse) there is nothing to pay ahead.
     if (!ready || rehearsed || typeof ResizeObserver === 'undefined') return;
-    if (!run) return whenIdle(() => setRun({ box: outOfSightBox(), step: 1 }));
+    if (!run) return whenIdle(() => setRun({ box: rehearsalBox(), step: 1 }));
     let frame = 0;
     let id = requestAnimationFrame(function next() {
       if (++frame < FRAMES_PER_STEP) id = requestAnimationFrame(next);

@@ -1,11 +1,26 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
 import { Palette, withAlpha } from '../../theme/AppTheme';
 import { MaskIcon, maskIconClassName } from '../../widgets/MaskIcon';
+import { useStillShown } from '../../platform/navigation/PageContext';
+import { documentMarks, DocumentMarks } from '../../services/documents/DocumentMarks';
 import './documentViews.css';
 
 // Pieces shared by the document lists: cards, the empty state, the star and bin buttons.
+
+/** The area's stars and note marks as last read (so the first frame shows them), and a call
+ *  that reads them again; a read that finds them unchanged keeps the same object, so
+ *  nothing is drawn again. */
+export function useDocumentMarks(): [DocumentMarks, () => Promise<void>] {
+  const stillShown = useStillShown();
+  const [marks, setMarks] = useState<DocumentMarks>(() => documentMarks.now() ?? DocumentMarks.empty);
+  const reload = useCallback(async () => {
+    const read = await documentMarks.read();
+    if (stillShown()) setMarks(read);
+  }, [stillShown]);
+  return [marks, reload];
+}
 
 export function EmptyState({ icon, headline, hint, isDark, testId }: { icon: string; headline: string; hint?: string; isDark: boolean; testId?: string }) {
   const color = isDark ? Palette.white70 : Palette.white;
