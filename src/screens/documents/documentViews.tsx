@@ -1,13 +1,31 @@
 import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
-import { Palette, withAlpha } from '../../theme/AppTheme';
+import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
 import { MaskIcon, maskIconClassName } from '../../widgets/MaskIcon';
 import { useStillShown } from '../../platform/navigation/PageContext';
 import { documentMarks, DocumentMarks } from '../../services/documents/DocumentMarks';
 import './documentViews.css';
 
 // Pieces shared by the document lists: cards, the empty state, the star and bin buttons.
+
+/** The cards' colours, border and shadow, as the app's card decoration has them, in the
+ *  classes the cards share. */
+function cardColourRule(selector: string, isDark: boolean): string {
+  const d = AppTheme.documentCardDecoration(isDark);
+  const accent = isDark ? Palette.gold : Palette.maroon;
+  return (
+    `${selector}{background:${String(d.background)};border-radius:${String(d.borderRadius)}px;border:${String(d.border)};box-shadow:${String(d.boxShadow)};` +
+    `color:${isDark ? Palette.white : Palette.black87};--za-doc-accent:${accent};--za-doc-accent-fill:${withAlpha(accent, 0.12)}}`
+  );
+}
+
+if (typeof document !== 'undefined') {
+  const el = document.createElement('style');
+  el.dataset.docCards = '';
+  el.textContent = cardColourRule('.za-doc-card', false) + cardColourRule('.za-doc-card.za-dark', true);
+  document.head.appendChild(el);
+}
 
 /** The area's stars and note marks as last read (so the first frame shows them), and a call
  *  that reads them again; a read that finds them unchanged keeps the same object, so
