@@ -15,15 +15,23 @@ export type PreferenceKind = Stored['kind'];
 /** The last few large values read or written, with what they stand for: a list of thousands
  *  of documents is read again on every opening of its page, and comparing the stored text
  *  costs a small part of parsing it again. Values are compared, not trusted: a value changed
- *  behind this module's back is parsed anew. Only a few are held, as each costs its text. */
+ *  behind this module's back is parsed anew. Only a few are held, as each costs its text.
+ *  Beside the value, what readers made of its text (`getStringAs`) is held, by their parse
+ *  function, and goes with the text. */
 const LARGE_VALUE_CHARS = 16 * 1024;
 const HELD_LARGE_VALUES = 4;
-const heldLarge = new Map<string, { raw: string; stored: Stored }>();
+type Parse = (text: string) => unknown;
+interface Held {
+  raw: string;
+  stored: Stored;
+  derived: Map<Parse, unknown>;
+}
+const heldLarge = new Map<string, Held>();
 
-function hold(key: string, raw: string, stored: Stored): void {
+function hold(key: string, raw: string, stored: Stored, derived = new Map<Parse, unknown>()): void {
   heldLarge.delete(key);
   if (raw.length < LARGE_VALUE_CHARS) return;
-  heldLarge.set(key, { raw, stored });
+  heldLarge.set(key, { raw, stored, derived });
   // A map keeps its order of insertion: the first key is the one used longest ago.
   if (heldLarge.size > HELD_LARGE_VALUES) heldLarge.delete(heldLarge.keys().next().value!);
 }
@@ -36,7 +44,7 @@ async function readRaw(key: string): Promise<Stored | null> {
   }
   const held = heldLarge.get(key);
   if (held && held.raw === value) {
-    hold(key, value, held.stored);
+    hold(key, value, held.stored, held.derived);
     return held.stored;
   }
   let stored: Stored = { kind: 'string', value };
@@ -60,6 +68,20 @@ export const preferences = {
   async getString(key: string): Promise<string | null> {
     const s = await readRaw(key);
     return s?.kind === 'string' ? s.value : null;
+  },
+  /** `parse` of the text under the key; null when no text is stored there. While the stored
+   *  text stays the same, a large one's result is given again without parsing: `parse` should
+   *  be one lasting function (its result is held per function), and its result is shared by
+   *  every reader, so it must not be changed. */
+  async getStringAs<T>(key: string, parse: (text: string) => T): Promise<T | null> {
+    const s = await readRaw(key);
+    if (s?.kind !== 'string') return null;
+    const held = heldLarge.get(key);
+    if (held?.stored !== s) return parse(s.value);
+    if (held.derived.has(parse)) return held.derived.get(parse) as T;
+    const result = parse(s.value);
+    held.derived.set(parse, result);
+    return result;
   },
   async setString(key: string, value: string): Promise<void> {
     await writeRaw(key, { kind: 'string', value });
