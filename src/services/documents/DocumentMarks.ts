@@ -1,4 +1,5 @@
 import { preferences } from '../../platform/preferences';
+import { writesOf } from '../storedList';
 import { DOCUMENT_NOTES_KEY, DocumentNoteService } from './DocumentNoteService';
 import { FAVORITES_KEY, FavoritesService, UNKNOWN_CATEGORY, type FavoriteItem } from './FavoritesService';
 
@@ -37,7 +38,7 @@ export class DocumentMarks {
 
 let held: { favoritesText: string | null; notesText: string | null; writes: string; marks: DocumentMarks } | null = null;
 
-const writesNow = () => `${FavoritesService.writes}/${DocumentNoteService.writes}`;
+const writesNow = () => `${writesOf(FAVORITES_KEY)}/${writesOf(DOCUMENT_NOTES_KEY)}`;
 
 export const documentMarks = {
   /** The marks last read, for a page's first frame; null before the first read and after

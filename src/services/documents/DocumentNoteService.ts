@@ -51,22 +51,11 @@ export class DocumentNote {
 }
 
 const read = () => readEntries(DOCUMENT_NOTES_KEY, DocumentNote.fromJson);
-const write = async (notes: readonly DocumentNote[]) => {
-  // Counted on both sides, so a snapshot read while the write was under way counts as stale.
-  DocumentNoteService.writes++;
-  try {
-    await writeEntries(DOCUMENT_NOTES_KEY, notes.map((n) => n.toJson()), DocumentNote.fromJson);
-  } finally {
-    DocumentNoteService.writes++;
-  }
-};
+const write = (notes: readonly DocumentNote[]) => writeEntries(DOCUMENT_NOTES_KEY, notes.map((n) => n.toJson()), DocumentNote.fromJson);
 const newestFirst = (a: DocumentNote, b: DocumentNote) => b.updatedAt.getTime() - a.updatedAt.getTime();
 
 export class DocumentNoteService {
   private constructor() {}
-
-  /** Writes begun so far: a snapshot of the notes taken before the last one is stale. */
-  static writes = 0;
 
   static async getAllNotes(): Promise<DocumentNote[]> {
     return read();

@@ -33,15 +33,7 @@ export class FavoriteItem {
   }
 }
 
-async function write(items: readonly FavoriteItem[]): Promise<void> {
-  // Counted on both sides, so a snapshot read while the write was under way counts as stale.
-  FavoritesService.writes++;
-  try {
-    await writeEntries(FAVORITES_KEY, items.map((f) => f.toJson()), FavoriteItem.fromJson);
-  } finally {
-    FavoritesService.writes++;
-  }
-}
+const write = (items: readonly FavoriteItem[]) => writeEntries(FAVORITES_KEY, items.map((f) => f.toJson()), FavoriteItem.fromJson);
 
 /** The category of a document known only by its id: from the full list cache, else the built-in index. */
 async function categoryOfId(id: number): Promise<string> {
@@ -61,9 +53,6 @@ async function categoryOfId(id: number): Promise<string> {
 
 export class FavoritesService {
   private constructor() {}
-
-  /** Writes begun so far: a snapshot of the favourites taken before the last one is stale. */
-  static writes = 0;
 
   static async getFavorites(): Promise<FavoriteItem[]> {
     const kind = await preferences.kindOf(FAVORITES_KEY);
