@@ -47,16 +47,27 @@ async function readRaw(key: string): Promise<Stored | null> {
     hold(key, value, held.stored, held.derived);
     return held.stored;
   }
-  let stored: Stored = { kind: 'string', value };
-  try {
-    const parsed = JSON.parse(value) as Stored;
-    if (parsed && typeof parsed === 'object' && 'kind' in parsed && 'value' in parsed) stored = parsed;
-  } catch {
-    // A value written outside this module: read it as a plain text.
-  }
+  const stored = storedOf(value);
   hold(key, value, stored);
   return stored;
 }
+
+function storedOf(raw: string): Stored {
+  try {
+    const parsed = JSON.parse(raw) as Stored;
+    if (parsed && typeof parsed === 'object' && 'kind' in parsed && 'value' in parsed) return parsed;
+  } catch {
+    // A value written outside this module: read it as a plain text.
+  }
+  return { kind: 'string', value: raw };
+}
+
+/** What a stored text as `rawText` gives it holds, read as the getters read it: a caller that
+ *  already has the text reads no more. */
+export type StoredValue = Stored;
+export const storedValueOf = (raw: string | null): StoredValue | null => (raw === null ? null : storedOf(raw));
+export const textIn = (s: StoredValue | null): string | null => (s?.kind === 'string' ? s.value : null);
+export const textListIn = (s: StoredValue | null): string[] | null => (s?.kind === 'stringList' && Array.isArray(s.value) ? s.value.map(String) : null);
 
 async function writeRaw(key: string, stored: Stored): Promise<void> {
   const raw = JSON.stringify(stored);
@@ -66,8 +77,7 @@ async function writeRaw(key: string, stored: Stored): Promise<void> {
 
 export const preferences = {
   async getString(key: string): Promise<string | null> {
-    const s = await readRaw(key);
-    return s?.kind === 'string' ? s.value : null;
+    return textIn(await readRaw(key));
   },
   /** `parse` of the text under the key; null when no text is stored there. While the stored
    *  text stays the same, a large one's result is given again without parsing: `parse` should
@@ -87,8 +97,7 @@ export const preferences = {
     await writeRaw(key, { kind: 'string', value });
   },
   async getStringList(key: string): Promise<string[] | null> {
-    const s = await readRaw(key);
-    return s?.kind === 'stringList' && Array.isArray(s.value) ? s.value.map(String) : null;
+    return textListIn(await readRaw(key));
   },
   async setStringList(key: string, value: string[]): Promise<void> {
     await writeRaw(key, { kind: 'stringList', value: [...value] });

@@ -24,7 +24,12 @@ export function parseArray(text: string | null): unknown[] | null {
 
 /** Entries of the list under `key` that `read` accepts, in stored order. */
 export async function readEntries<T>(key: string, read: (json: unknown) => T): Promise<T[]> {
-  const entries = parseArray(await preferences.getString(key)) ?? [];
+  return entriesOf(await preferences.getString(key), read);
+}
+
+/** Entries of a stored list's text that `read` accepts, in stored order. */
+export function entriesOf<T>(text: string | null, read: (json: unknown) => T): T[] {
+  const entries = parseArray(text) ?? [];
   const out: T[] = [];
   for (const entry of entries) {
     try {

@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences, storedValueOf, textIn, textListIn } from '../../platform/preferences';
 import { log, textOf } from '../../platform/log';
 import { CacheService } from './CacheService';
 import { EmbeddedDataService } from './EmbeddedDataService';
@@ -55,10 +55,16 @@ export class FavoritesService {
   private constructor() {}
 
   static async getFavorites(): Promise<FavoriteItem[]> {
-    const kind = await preferences.kindOf(FAVORITES_KEY);
-    if (kind === null) return [];
-    if (kind === 'stringList') return FavoritesService._migrate((await preferences.getStringList(FAVORITES_KEY)) ?? []);
-    const list = parseArray(await preferences.getString(FAVORITES_KEY));
+    return FavoritesService.fromStoredText(await preferences.rawText(FAVORITES_KEY));
+  }
+
+  /** The favourites in the stored text of their list, as `preferences.rawText` gives it; a
+   *  list of the old form is carried over to the new one (and written) first. */
+  static async fromStoredText(raw: string | null): Promise<FavoriteItem[]> {
+    const stored = storedValueOf(raw);
+    if (stored === null) return [];
+    if (stored.kind === 'stringList') return FavoritesService._migrate(textListIn(stored) ?? []);
+    const list = parseArray(textIn(stored));
     // Each entry counts on its own: one that cannot be read, wherever it stands, costs
     // only itself (and the next write keeps the stored text aside).
     const items: FavoriteItem[] = [];
