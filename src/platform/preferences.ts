@@ -15,15 +15,23 @@ export type PreferenceKind = Stored['kind'];
 /** The last few large values read or written, with what they stand for: a list of thousands
  *  of documents is read again on every opening of its page, and comparing the stored text
  *  costs a small part of parsing it again. Values are compared, not trusted: a value changed
- *  behind this module's back is parsed anew. Only a few are held, as each costs its text. */
+ *  behind this module's back is parsed anew. Only a few are held, as each costs its text.
+ *  Beside the value, what readers made of its text (`getStringAs`) is held, by their parse
+ *  function, and goes with the text. */
 const LARGE_VALUE_CHARS = 16 * 1024;
 const HELD_LARGE_VALUES = 4;
-const heldLarge = new Map<string, { raw: string; stored: Stored }>();
+type Parse = (text: string) => unknown;
+interface Held {
+  raw: string;
+  stored: Stored;
+  derived: Map<Parse, unknown>;
+}
+const heldLarge = new Map<string, Held>();
 
-function hold(key: string, raw: string, stored: Stored): void {
+function hold(key: string, raw: string, stored: Stored, derived = new Map<Parse, unknown>()): void {
   heldLarge.delete(key);
   if (raw.length < LARGE_VALUE_CHARS) return;
-  heldLarge.set(key, { raw, stored });
+  heldLarge.set(key, { raw, stored, derived });
   // A map keeps its order of insertion: the first key is the one used longest ago.
   if (heldLarge.size > HELD_LARGE_VALUES) heldLarge.delete(heldLarge.keys().next().value!);
 }
@@ -36,19 +44,30 @@ async function readRaw(key: string): Promise<Stored | null> {
   }
   const held = heldLarge.get(key);
   if (held && held.raw === value) {
-    hold(key, value, held.stored);
+    hold(key, value, held.stored, held.derived);
     return held.stored;
   }
-  let stored: Stored = { kind: 'string', value };
-  try {
-    const parsed = JSON.parse(value) as Stored;
-    if (parsed && typeof parsed === 'object' && 'kind' in parsed && 'value' in parsed) stored = parsed;
-  } catch {
-    // A value written outside this module: read it as a plain text.
-  }
+  const stored = storedOf(value);
   hold(key, value, stored);
   return stored;
 }
+
+function storedOf(raw: string): Stored {
+  try {
+    const parsed = JSON.parse(raw) as Stored;
+    if (parsed && typeof parsed === 'object' && 'kind' in parsed && 'value' in parsed) return parsed;
+  } catch {
+    // A value written outside this module: read it as a plain text.
+  }
+  return { kind: 'string', value: raw };
+}
+
+/** What a stored text as `rawText` gives it holds, read as the getters read it: a caller that
+ *  already has the text reads no more. */
+export type StoredValue = Stored;
+export const storedValueOf = (raw: string | null): StoredValue | null => (raw === null ? null : storedOf(raw));
+export const textIn = (s: StoredValue | null): string | null => (s?.kind === 'string' ? s.value : null);
+export const textListIn = (s: StoredValue | null): string[] | null => (s?.kind === 'stringList' && Array.isArray(s.value) ? s.value.map(String) : null);
 
 async function writeRaw(key: string, stored: Stored): Promise<void> {
   const raw = JSON.stringify(stored);
@@ -58,15 +77,27 @@ async function writeRaw(key: string, stored: Stored): Promise<void> {
 
 export const preferences = {
   async getString(key: string): Promise<string | null> {
+    return textIn(await readRaw(key));
+  },
+  /** `parse` of the text under the key; null when no text is stored there. While the stored
+   *  text stays the same, a large one's result is given again without parsing: `parse` should
+   *  be one lasting function (its result is held per function), and its result is shared by
+   *  every reader, so it must not be changed. */
+  async getStringAs<T>(key: string, parse: (text: string) => T): Promise<T | null> {
     const s = await readRaw(key);
-    return s?.kind === 'string' ? s.value : null;
+    if (s?.kind !== 'string') return null;
+    const held = heldLarge.get(key);
+    if (held?.stored !== s) return parse(s.value);
+    if (held.derived.has(parse)) return held.derived.get(parse) as T;
+    const result = parse(s.value);
+    held.derived.set(parse, result);
+    return result;
   },
   async setString(key: string, value: string): Promise<void> {
     await writeRaw(key, { kind: 'string', value });
   },
   async getStringList(key: string): Promise<string[] | null> {
-    const s = await readRaw(key);
-    return s?.kind === 'stringList' && Array.isArray(s.value) ? s.value.map(String) : null;
+    return textListIn(await readRaw(key));
   },
   async setStringList(key: string, value: string[]): Promise<void> {
     await writeRaw(key, { kind: 'stringList', value: [...value] });

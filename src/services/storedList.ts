@@ -24,7 +24,12 @@ export function parseArray(text: string | null): unknown[] | null {
 
 /** Entries of the list under `key` that `read` accepts, in stored order. */
 export async function readEntries<T>(key: string, read: (json: unknown) => T): Promise<T[]> {
-  const entries = parseArray(await preferences.getString(key)) ?? [];
+  return entriesOf(await preferences.getString(key), read);
+}
+
+/** Entries of a stored list's text that `read` accepts, in stored order. */
+export function entriesOf<T>(text: string | null, read: (json: unknown) => T): T[] {
+  const entries = parseArray(text) ?? [];
   const out: T[] = [];
   for (const entry of entries) {
     try {
@@ -36,11 +41,27 @@ export async function readEntries<T>(key: string, read: (json: unknown) => T): P
   return out;
 }
 
+const writesByKey = new Map<string, number>();
+
+/** Writes of the list under `key` by this app so far, each counted as it begins and as it
+ *  ends: a snapshot taken when the count was lower is stale, one taken while a write was
+ *  under way included. */
+export function writesOf(key: string): number {
+  return writesByKey.get(key) ?? 0;
+}
+
+const countWrite = (key: string) => writesByKey.set(key, writesOf(key) + 1);
+
 /** Keeps the current value aside unless it reads back whole (every entry accepted by
  *  `read`, when given), then writes `items`. */
 export async function writeEntries(key: string, items: readonly unknown[], read?: (json: unknown) => unknown): Promise<void> {
-  await keepUnreadableAside(key, read);
-  await preferences.setString(key, JSON.stringify(items));
+  countWrite(key);
+  try {
+    await keepUnreadableAside(key, read);
+    await preferences.setString(key, JSON.stringify(items));
+  } finally {
+    countWrite(key);
+  }
 }
 
 function readsWhole(list: unknown[], read: (json: unknown) => unknown): boolean {

@@ -57,23 +57,15 @@ function checkedKey(categoryKey: string | null | undefined): string {
   return key;
 }
 
-/** The records last read from a few stored lists, by key, with the text they were read from:
- *  a category opened again (or its page's reload right after the list was shown) gets the
- *  same records without parsing thousands again. Records are read-only, so the lists share
- *  them; each caller gets its own array. */
-const HELD_LISTS = 4;
-const heldLists = new Map<string, { text: string; whole: boolean; documents: Document[] | null }>();
+// A category opened again (or its page's reload right after the list was shown) gets the
+// records already read while the stored text is the same, without parsing thousands again.
+// Records are read-only, so the lists share them; each caller gets its own array.
+const wholeList = (text: string) => documentsFromJsonText(text, { whole: true });
+const lenientList = (text: string) => documentsFromJsonText(text, { whole: false });
 
-function documentsOfStored(key: string, text: string | null, whole: boolean): Document[] | null {
-  const held = heldLists.get(key);
-  heldLists.delete(key);
-  if (text === null) return null;
-  let documents: Document[] | null;
-  if (held && held.text === text && held.whole === whole) documents = held.documents;
-  else documents = documentsFromJsonText(text, { whole });
-  heldLists.set(key, { text, whole, documents });
-  if (heldLists.size > HELD_LISTS) heldLists.delete(heldLists.keys().next().value!);
-  return documents && [...documents];
+async function storedDocuments(key: string, parse: (text: string) => Document[] | null): Promise<Document[]> {
+  const documents = await preferences.getStringAs(key, parse);
+  return documents ? [...documents] : [];
 }
 
 export class CacheService {
@@ -94,7 +86,7 @@ export class CacheService {
   }
 
   static async getDocumentsCache(): Promise<Document[]> {
-    return documentsOfStored(CACHED_DOCUMENTS_KEY, await preferences.getString(CACHED_DOCUMENTS_KEY), false) ?? [];
+    return storedDocuments(CACHED_DOCUMENTS_KEY, lenientList);
   }
 
   static async saveDocuments(categoryName: string, documents: readonly Document[]): Promise<void> {
@@ -104,8 +96,7 @@ export class CacheService {
   /** A category's cache counts only as a whole: with one record that cannot be read it is no
    *  cache, and the category lists from the built-in index until the next refresh writes it. */
   static async getDocuments(categoryName: string): Promise<Document[]> {
-    const key = categoryDocumentsKey(categoryName);
-    return documentsOfStored(key, await preferences.getString(key), true) ?? [];
+    return storedDocuments(categoryDocumentsKey(categoryName), wholeList);
   }
 
   // --- PDF files ---

@@ -1,4 +1,5 @@
 import { preferences } from '../../platform/preferences';
+import { writesOf } from '../storedList';
 import { DOCUMENT_NOTES_KEY, DocumentNoteService } from './DocumentNoteService';
 import { FAVORITES_KEY, FavoritesService, UNKNOWN_CATEGORY, type FavoriteItem } from './FavoritesService';
 
@@ -15,7 +16,7 @@ export class DocumentMarks {
   private readonly noteKeys: ReadonlySet<string>;
 
   constructor(
-    readonly favorites: readonly FavoriteItem[],
+    favorites: readonly FavoriteItem[],
     noteKeys: Iterable<string>,
   ) {
     this.favoriteKeys = new Set(favorites.map((f) => keyOf(f.documentId, f.categoryKey)));
@@ -37,7 +38,7 @@ export class DocumentMarks {
 
 let held: { favoritesText: string | null; notesText: string | null; writes: string; marks: DocumentMarks } | null = null;
 
-const writesNow = () => `${FavoritesService.writes}/${DocumentNoteService.writes}`;
+const writesNow = () => `${writesOf(FAVORITES_KEY)}/${writesOf(DOCUMENT_NOTES_KEY)}`;
 
 export const documentMarks = {
   /** The marks last read, for a page's first frame; null before the first read and after
@@ -49,23 +50,21 @@ export const documentMarks = {
   /** The current marks: the ones held (the same object) while neither stored list changed,
    *  else read anew. */
   async read(): Promise<DocumentMarks> {
-    // The texts are taken before the lists: a write in between makes the next call read again.
+    // The count is taken before the texts, and the marks come from those texts alone: a write
+    // in between makes the next call read again.
     const writes = writesNow();
     const [favoritesText, notesText] = await Promise.all([preferences.rawText(FAVORITES_KEY), preferences.rawText(DOCUMENT_NOTES_KEY)]);
     if (held && held.favoritesText === favoritesText && held.notesText === notesText) {
       held.writes = writes;
       return held.marks;
     }
-    const [favorites, notes] = await Promise.all([FavoritesService.getFavorites(), DocumentNoteService.getAllNotes()]);
+    const favorites = await FavoritesService.fromStoredText(favoritesText);
+    const notes = DocumentNoteService.fromStoredText(notesText);
     const marks = new DocumentMarks(
       favorites,
       notes.map((n) => keyOf(n.documentId, n.categoryKey)),
     );
     held = { favoritesText, notesText, writes, marks };
     return marks;
-  },
-
-  _resetForTests(): void {
-    held = null;
   },
 };

@@ -1,5 +1,6 @@
 import { localIsoString, parseLocalIso } from '../../models/documents/localTime';
-import { asObject, optionalInt, optionalText, readEntries, requireInt, requireText, writeEntries } from '../storedList';
+import { preferences, storedValueOf, textIn } from '../../platform/preferences';
+import { asObject, entriesOf, optionalInt, optionalText, requireInt, requireText, writeEntries } from '../storedList';
 
 // One free-text note per document (its id together with its category key), newest first.
 
@@ -50,23 +51,17 @@ export class DocumentNote {
   }
 }
 
-const read = () => readEntries(DOCUMENT_NOTES_KEY, DocumentNote.fromJson);
-const write = async (notes: readonly DocumentNote[]) => {
-  // Counted on both sides, so a snapshot read while the write was under way counts as stale.
-  DocumentNoteService.writes++;
-  try {
-    await writeEntries(DOCUMENT_NOTES_KEY, notes.map((n) => n.toJson()), DocumentNote.fromJson);
-  } finally {
-    DocumentNoteService.writes++;
-  }
-};
+const read = async () => DocumentNoteService.fromStoredText(await preferences.rawText(DOCUMENT_NOTES_KEY));
+const write = (notes: readonly DocumentNote[]) => writeEntries(DOCUMENT_NOTES_KEY, notes.map((n) => n.toJson()), DocumentNote.fromJson);
 const newestFirst = (a: DocumentNote, b: DocumentNote) => b.updatedAt.getTime() - a.updatedAt.getTime();
 
 export class DocumentNoteService {
   private constructor() {}
 
-  /** Writes begun so far: a snapshot of the notes taken before the last one is stale. */
-  static writes = 0;
+  /** The notes in the stored text of their list, as `preferences.rawText` gives it. */
+  static fromStoredText(raw: string | null): DocumentNote[] {
+    return entriesOf(textIn(storedValueOf(raw)), DocumentNote.fromJson);
+  }
 
   static async getAllNotes(): Promise<DocumentNote[]> {
     return read();

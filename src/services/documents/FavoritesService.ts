@@ -1,4 +1,4 @@
-import { preferences } from '../../platform/preferences';
+import { preferences, storedValueOf, textIn, textListIn } from '../../platform/preferences';
 import { log, textOf } from '../../platform/log';
 import { CacheService } from './CacheService';
 import { EmbeddedDataService } from './EmbeddedDataService';
@@ -33,15 +33,7 @@ export class FavoriteItem {
   }
 }
 
-async function write(items: readonly FavoriteItem[]): Promise<void> {
-  // Counted on both sides, so a snapshot read while the write was under way counts as stale.
-  FavoritesService.writes++;
-  try {
-    await writeEntries(FAVORITES_KEY, items.map((f) => f.toJson()), FavoriteItem.fromJson);
-  } finally {
-    FavoritesService.writes++;
-  }
-}
+const write = (items: readonly FavoriteItem[]) => writeEntries(FAVORITES_KEY, items.map((f) => f.toJson()), FavoriteItem.fromJson);
 
 /** The category of a document known only by its id: from the full list cache, else the built-in index. */
 async function categoryOfId(id: number): Promise<string> {
@@ -62,14 +54,17 @@ async function categoryOfId(id: number): Promise<string> {
 export class FavoritesService {
   private constructor() {}
 
-  /** Writes begun so far: a snapshot of the favourites taken before the last one is stale. */
-  static writes = 0;
-
   static async getFavorites(): Promise<FavoriteItem[]> {
-    const kind = await preferences.kindOf(FAVORITES_KEY);
-    if (kind === null) return [];
-    if (kind === 'stringList') return FavoritesService._migrate((await preferences.getStringList(FAVORITES_KEY)) ?? []);
-    const list = parseArray(await preferences.getString(FAVORITES_KEY));
+    return FavoritesService.fromStoredText(await preferences.rawText(FAVORITES_KEY));
+  }
+
+  /** The favourites in the stored text of their list, as `preferences.rawText` gives it; a
+   *  list of the old form is carried over to the new one (and written) first. */
+  static async fromStoredText(raw: string | null): Promise<FavoriteItem[]> {
+    const stored = storedValueOf(raw);
+    if (stored === null) return [];
+    if (stored.kind === 'stringList') return FavoritesService._migrate(textListIn(stored) ?? []);
+    const list = parseArray(textIn(stored));
     // Each entry counts on its own: one that cannot be read, wherever it stands, costs
     // only itself (and the next write keeps the stored text aside).
     const items: FavoriteItem[] = [];

@@ -47,6 +47,15 @@ describe('lists kept as read', () => {
     ]);
   });
 
+  it('a text read with two parse functions gives each its own result', async () => {
+    await preferences.setString('big', 'x'.repeat(20_000));
+    const length = (t: string) => ({ length: t.length });
+    const head = (t: string) => t.slice(0, 2);
+    const first = await preferences.getStringAs('big', length);
+    expect(await preferences.getStringAs('big', head)).toBe('xx');
+    expect(await preferences.getStringAs('big', length)).toBe(first);
+  });
+
   it('the stars and note marks follow every change of their stored lists', async () => {
     expect((await documentMarks.read()).isFavorite(1, 'orders')).toBe(false);
     await FavoritesService.addFavorite(1, 'orders');
