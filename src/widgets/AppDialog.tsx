@@ -31,6 +31,8 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
   onCloseRef.current = onClose;
   const wasShown = useRef(false);
   const boxRef = useRef<HTMLDivElement>(null);
+  /** The focus is inside the dialog (in one of its fields, say). */
+  const focusInside = useRef(false);
 
   useEffect(() => {
     if (!isOpen) setDismissed(false);
@@ -51,6 +53,8 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
       return () => {
         unregister();
         document.removeEventListener('keydown', onKey);
+        if (focusInside.current) dropLeftCaret();
+        focusInside.current = false;
       };
     }
     if (wasShown.current) {
@@ -76,6 +80,10 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
         role="dialog"
         aria-modal="true"
         className="za-dialog-box"
+        onFocus={() => (focusInside.current = true)}
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget)) focusInside.current = false;
+        }}
         style={{ ...AppTheme.dialogShape(), background: background ?? (isDark ? Palette.darkPage : Palette.white) }}
       >
         {title && <div style={{ ...AppTheme.dialogTitleStyle(isDark), marginBottom: 12, display: 'flex', alignItems: 'center', gap: 8 }}>{title}</div>}
@@ -85,4 +93,14 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
     </div>,
     host,
   );
+}
+
+/** A dialog's field that goes with the dialog while it has the focus leaves its caret
+ *  behind, collapsed where the dialog was, in nothing that can be edited: nobody sees it,
+ *  but the browser lays the page out again at the start of every frame to place it (a page
+ *  turn in the viewer after the page-number dialog paid for two such layouts, measured). */
+function dropLeftCaret(): void {
+  const selection = document.getSelection();
+  const focused = document.activeElement;
+  if (selection?.type === 'Caret' && (focused === null || focused === document.body)) selection.removeAllRanges();
 }
