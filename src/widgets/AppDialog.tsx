@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { AppTheme, Palette } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
 import { registerOverlay } from '../platform/navigation/overlays';
+import { dropLeftCaret } from './leftCaret';
 
 export interface AppDialogProps {
   isOpen: boolean;
@@ -93,14 +94,4 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
     </div>,
     host,
   );
-}
-
-/** A dialog's field that goes with the dialog while it has the focus leaves its caret
- *  behind, collapsed where the dialog was, in nothing that can be edited: nobody sees it,
- *  but the browser lays the page out again at the start of every frame to place it (a page
- *  turn in the viewer after the page-number dialog paid for two such layouts, measured). */
-function dropLeftCaret(): void {
-  const selection = document.getSelection();
-  const focused = document.activeElement;
-  if (selection?.type === 'Caret' && (focused === null || focused === document.body)) selection.removeAllRanges();
 }

@@ -46,6 +46,7 @@ import { PlainBar } from './PlainPageFrame';
 import { gate } from '../../utils/gate';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
+import { dropCaretOnRemoval } from '../../widgets/leftCaret';
 
 export interface PdfViewerScreenProps {
   pdfUrl?: string | null;
@@ -524,6 +525,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     <ViewerBar
       title={
         <input
+          ref={dropCaretOnRemoval}
           autoFocus
           type="search"
           aria-label="Поиск в документе"
