@@ -174,7 +174,9 @@ export function bareSide(page: Page): Side {
       await page.evaluate(`window.__tap('#next')`);
     },
     async search(word) {
-      await page.evaluate(`window.__type(document.getElementById('findInput'), ${JSON.stringify(word)})`);
+      // Typed into with the focus in it, as after a user's tap on the field (the app's
+      // search field takes the focus when it opens).
+      await page.evaluate(`document.getElementById('findInput').focus(); window.__type(document.getElementById('findInput'), ${JSON.stringify(word)})`);
       await settle(page);
       await page.evaluate(`window.__enter(document.getElementById('findInput'))`);
     },
