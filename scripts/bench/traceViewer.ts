@@ -2,10 +2,10 @@
 // pdf.js page, the same step on the same cached 300-page document, for finding where the
 // app's extra time goes. Each trace is summed by kind of work on the page's main thread and
 // on pdf.js's worker, from the tap to the figure's end. Not part of `npm run bench`:
-//   npx tsx scripts/bench/traceViewer.ts [runs=3] [cpu=1] [unminified] [search] [css=<rules>] [save=<path>]
+//   npx tsx scripts/bench/traceViewer.ts [runs=3] [cpu=1] [unminified] [search|open|far] [css=<rules>] [save=<path>]
 //     [noprofile]
 // `cpu=` slows the page's processor down, `unminified` names the app's functions in the
-// profile, `search` traces the far search instead of the next page, `css=` adds rules to
+// profile, `search` traces the far search and `open` the opening and `far` the far jump instead of the next page, `css=` adds rules to
 // the app's page to try a change of drawing without building it in, `save=` writes each
 // trace's events to <path>-<side>-<run>.json, `noprofile` leaves the sampling profiler out
 // (starting it in pdf.js's worker during the step costs the worker tens of milliseconds).
@@ -70,7 +70,9 @@ function threadWork(events: TraceEvent[], threadLabel: RegExp, from: number, to:
 
 const top = (m: Totals, k: number) => [...m].sort((a, b) => b[1] - a[1]).slice(0, k);
 
-async function traceStep(cdp: CDPSession, side: Side, what: 'next' | 'search'): Promise<{ figure: number; events: TraceEvent[]; from: number }> {
+type Step = 'open' | 'far' | 'next' | 'search';
+
+async function traceStep(cdp: CDPSession, side: Side, what: Step): Promise<{ figure: number; events: TraceEvent[]; from: number }> {
   const { page } = side;
   const from = stepPage(PDF.pages);
   if (what === 'next') {
@@ -93,6 +95,15 @@ async function traceStep(cdp: CDPSession, side: Side, what: 'next' | 'search'): 
   const categories = process.argv.includes('noprofile') ? CATEGORIES.filter((c) => !c.includes('cpu_profiler')) : CATEGORIES;
   const run = await traced(cdp, page, categories, 300, async () => {
     await page.evaluate(`console.timeStamp('step')`);
+    if (what === 'open') {
+      await side.tapOpen(PDF);
+      return until(page, `window.__painted[1] !== undefined ? window.__painted[1] - window.__t0 : false`);
+    }
+    if (what === 'far') {
+      const far = PDF.pages - 10;
+      await side.jump(far, true);
+      return until(page, shownAndPainted(side, far, far));
+    }
     if (what === 'next') {
       await side.tapNext();
       return until(page, shownAndPainted(side, from + 1, from + 2));
@@ -102,15 +113,16 @@ async function traceStep(cdp: CDPSession, side: Side, what: 'next' | 'search'): 
   });
   // From the tap's own event (the stopwatch starts right before it), or the Enter key's.
   const stamp = run.events.filter((e) => e.name === 'TimeStamp').pop()?.ts ?? 0;
-  const type = what === 'next' ? 'click' : 'keydown';
-  const tap = run.events.find((e) => e.name === 'EventDispatch' && e.ts > stamp && (e.args?.['data'] as { type?: string } | undefined)?.type === type);
+  const type = what === 'search' ? 'keydown' : 'click';
+  // The last one: the far jump's dialog is opened by a tap of its own first.
+  const tap = run.events.filter((e) => e.name === 'EventDispatch' && e.ts > stamp && (e.args?.['data'] as { type?: string } | undefined)?.type === type).pop();
   return { figure: run.result, events: run.events, from: tap?.ts ?? stamp };
 }
 
 async function main() {
   const runs = Number(arg('runs') ?? 3);
   const cpu = Number(arg('cpu') ?? 1);
-  const what = process.argv.includes('search') ? 'search' : 'next';
+  const what = (['search', 'open', 'far'] as const).find((x) => process.argv.includes(x)) ?? 'next';
   const css = arg('css');
   const outDir = await mkdtemp(join(tmpdir(), 'za-trace-viewer-'));
   const profileDir = await mkdtemp(join(tmpdir(), 'za-trace-profile-'));
@@ -144,9 +156,11 @@ async function main() {
           const { side, cdp, page } = sides[name];
           await page.bringToFront();
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
-          await side.tapOpen(PDF);
-          await until(page, `window.__painted[1] !== undefined`);
-          await settle(page);
+          if (what !== 'open') {
+            await side.tapOpen(PDF);
+            await until(page, `window.__painted[1] !== undefined`);
+            await settle(page);
+          }
           const { figure, events, from } = await traceStep(cdp, side, what);
           await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
           await side.close();
