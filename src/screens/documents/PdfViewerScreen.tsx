@@ -650,15 +650,26 @@ function ViewerBar({ title, actions }: { title: ReactNode; actions: ReactNode })
 /** The page shown over the page count (0 until the document has loaded, the start page
  *  shown meanwhile). Its text is written at each page change by the controller's listener
  *  itself, not drawn by React: a render in the tap that turns the page came before the
- *  frame that starts drawing the next page (measured). */
+ *  frame that starts drawing the next page (measured). The change is told while pdf.js
+ *  turns the page, before it scrolls: the text is written once it has, or the scroll would
+ *  lay the page out again first (measured). */
 function PageDisplay({ controller, initialPage, isDark, onTap }: { controller: PdfController; initialPage: number; isDark: boolean; onTap: () => void }) {
   const button = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
-    const show = () => {
+    const write = () => {
       const text = controller.pageCount > 0 ? `${controller.pageNumber} / ${controller.pageCount}` : `${initialPage} / 0`;
       if (button.current && button.current.textContent !== text) button.current.textContent = text;
     };
-    show();
+    let queued = false;
+    const show = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        write();
+      });
+    };
+    write();
     controller.addListener(show);
     return () => controller.removeListener(show);
   }, [controller, initialPage]);
