@@ -7,7 +7,7 @@ describe('AppDialog', () => {
     { name: 'with the focus in its field', focusPageField: false, caretAfter: false },
     // A field of the page given the focus as the dialog closes keeps its caret.
     { name: 'handing the focus back to the page', focusPageField: true, caretAfter: true },
-  ])('closing $name', ({ focusPageField, caretAfter }) => {
+  ])('closing $name', async ({ focusPageField, caretAfter }) => {
     const dialog = (isOpen: boolean) => (
       <div>
         <input data-testid="page-field" aria-label="Поиск в документе" />
@@ -23,7 +23,7 @@ describe('AppDialog', () => {
     // The browser's caret of the focused field.
     selection.collapse(box, 0);
     if (focusPageField) act(() => getByTestId('page-field').focus());
-    act(() => rerender(dialog(false)));
+    await act(async () => rerender(dialog(false)));
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(selection.type).toBe(caretAfter ? 'Caret' : 'None');
     expect(document.activeElement).toBe(focusPageField ? getByTestId('page-field') : document.body);

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AppTheme, Palette } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
 import { registerOverlay } from '../platform/navigation/overlays';
-import { dropLeftCaret } from './leftCaret';
+import { dropCaretOnRemoval } from './leftCaret';
 
 export interface AppDialogProps {
   isOpen: boolean;
@@ -31,9 +31,15 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const wasShown = useRef(false);
-  const boxRef = useRef<HTMLDivElement>(null);
-  /** The focus is inside the dialog (in one of its fields, say). */
-  const focusInside = useRef(false);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const attachBox = useCallback((box: HTMLDivElement | null) => {
+    boxRef.current = box;
+    const detach = dropCaretOnRemoval(box);
+    return () => {
+      boxRef.current = null;
+      detach?.();
+    };
+  }, []);
 
   useEffect(() => {
     if (!isOpen) setDismissed(false);
@@ -54,8 +60,6 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
       return () => {
         unregister();
         document.removeEventListener('keydown', onKey);
-        if (focusInside.current) dropLeftCaret();
-        focusInside.current = false;
       };
     }
     if (wasShown.current) {
@@ -76,15 +80,11 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
       }}
     >
       <div
-        ref={boxRef}
+        ref={attachBox}
         tabIndex={-1}
         role="dialog"
         aria-modal="true"
         className="za-dialog-box"
-        onFocus={() => (focusInside.current = true)}
-        onBlur={(e) => {
-          if (!e.currentTarget.contains(e.relatedTarget)) focusInside.current = false;
-        }}
         style={{ ...AppTheme.dialogShape(), background: background ?? (isDark ? Palette.darkPage : Palette.white) }}
       >
         {title && <div style={{ ...AppTheme.dialogTitleStyle(isDark), marginBottom: 12, display: 'flex', alignItems: 'center', gap: 8 }}>{title}</div>}

@@ -10,11 +10,12 @@ export function dropLeftCaret(): void {
   if (selection?.type === 'Caret' && (focused === null || focused === document.body)) selection.removeAllRanges();
 }
 
-/** A field's ref: the caret it leaves when it goes from the page with the focus is dropped. */
-export function dropCaretOnRemoval(field: HTMLElement | null): (() => void) | undefined {
-  if (!field) return undefined;
+/** The ref of a field, or of a box of fields (a dialog): the caret left when it goes from
+ *  the page with the focus inside is dropped. */
+export function dropCaretOnRemoval(element: HTMLElement | null): (() => void) | undefined {
+  if (!element) return undefined;
   return () => {
-    // Told before the field leaves the page; the caret is left once it has.
-    if (document.activeElement === field) queueMicrotask(dropLeftCaret);
+    // Told before the element leaves the page; the caret is left once it has.
+    if (element.contains(document.activeElement)) queueMicrotask(dropLeftCaret);
   };
 }
