@@ -7,7 +7,9 @@
 // no pointer stays hovering over the screen (a hovering pointer makes the browser hit-test
 // it after every change of layout, which only the side clicked that way would pay). Where
 // the user types before the measured tap (a page number, a search word), both sides wait
-// the same quiet moment between typing and the tap, as a user does.
+// the same quiet moment between typing and the tap, as a user does; a search field has the
+// focus while typed into on both sides (a focused field makes the browser place its caret at
+// every frame, and the app's takes the focus when it opens).
 //
 // For text PDFs of 30, 300 and 1,000 pages, in the cache: opening (tap to first page
 // painted), a far jump, the next page (from a page whose next but one has not been drawn,
