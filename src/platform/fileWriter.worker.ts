@@ -13,6 +13,7 @@ interface SyncAccessHandle {
   read(into: Uint8Array, options: { at: number }): number;
   write(data: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
+  getSize(): number;
   flush(): void;
   close(): void;
 }
@@ -29,7 +30,8 @@ interface Open {
   written: SyncFileHandle;
   handle: SyncAccessHandle;
   at: number;
-  /** The size the file was given ahead of its writes, cut to what was written on close. */
+  /** The file's size beyond what was written (an earlier file's, or the one given ahead of
+   *  the writes), cut to what was written on close. */
   size: number;
   failed: boolean;
 }
@@ -87,13 +89,18 @@ async function startIn(dir: FileSystemDirectoryHandle, name: string, inPlace: bo
   const writtenName = !inPlace && (await exists(dir, name)) ? `${name}.writing` : name;
   const written = (await dir.getFileHandle(writtenName, { create: true })) as SyncFileHandle;
   const handle = await written.createSyncAccessHandle();
+  // Written over from its start, not cut to nothing first: ext4 flushes a file that was cut
+  // to nothing and written again to the disk when it is closed (several milliseconds for a
+  // document, with the file's removal slower too). What an earlier, longer file leaves
+  // beyond the new end is cut off on close.
+  let size: number;
   try {
-    handle.truncate(0);
+    size = handle.getSize();
   } catch (error) {
     handle.close();
     throw error;
   }
-  return { dir, name, written, handle, at: 0, size: 0, failed: false };
+  return { dir, name, written, handle, at: 0, size, failed: false };
 }
 
 /** Puts a file written beside the one asked for in its place. */
