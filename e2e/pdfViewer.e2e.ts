@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { folderNames, launchBrowser, openApp, openAppOnTouchScreen, standIn, streamedFiles, watchStreamedFiles } from './browser';
+import { folderNames, launchBrowser, openApp, openAppOnTouchScreen, standIn, streamedFiles, watchFileMoves, watchStreamedFiles } from './browser';
 
 // Reading a document in a real browser: the first opening downloads it behind the progress
 // dialog, later ones come from the cache; pdf.js renders the Russian sample and finds words
@@ -41,16 +41,7 @@ test('first opening downloads with the progress dialog, warns about a document n
   const page = await openApp(browser);
   // Count the renames the file layer makes, to see that the download is moved into place
   // rather than copied.
-  await page.evaluate(() => {
-    const proto = FileSystemFileHandle.prototype as unknown as { move: (...args: unknown[]) => Promise<void> };
-    const move = proto.move;
-    const w = window as unknown as { fileMoves: string[] };
-    w.fileMoves = [];
-    proto.move = function (this: FileSystemFileHandle, ...args: unknown[]) {
-      w.fileMoves.push(`${this.name}>${String(args[1])}`);
-      return move.apply(this, args);
-    };
-  });
+  await watchFileMoves(page);
   await watchStreamedFiles(page);
   await openCategory(page, 'Федеральные законы');
   await page.getByTestId('document-federal_laws-105').click();
@@ -168,6 +159,33 @@ test('after the cache folder is cleared, the next download still goes through th
   await expectPage(page, '1 / 12');
   expect(await cacheFolderNames(page)).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
   expect((await streamedFiles(page)).filter((name) => name.endsWith('.part'))).toEqual([]);
+  await page.context().close();
+});
+
+test('a download that is no PDF leaves an older copy and its version as they were', async () => {
+  await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', status: 200, body: 'Сервис временно недоступен', times: 1 });
+  const page = await openApp(browser);
+  const older = { pdf: '%PDF-1.4 older', version: '-1' };
+  await page.evaluate(async (older) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
+    for (const [name, text] of [['federal_laws_101.pdf', older.pdf], ['federal_laws_101.version', older.version]]) {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new TextEncoder().encode(text));
+      await writable.close();
+    }
+  }, older);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 15000 });
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
+  const kept = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const text = async (name: string) => (await (await dir.getFileHandle(name)).getFile()).text();
+    return { pdf: await text('federal_laws_101.pdf'), version: await text('federal_laws_101.version') };
+  });
+  expect(kept).toEqual(older);
   await page.context().close();
 });
 
