@@ -162,7 +162,7 @@ test('after the cache folder is cleared, the next download still goes through th
   await page.context().close();
 });
 
-test('a download that is no PDF leaves an older copy and its version as they were', async () => {
+test('a download that is no PDF leaves an older copy and its version as they were; the next download replaces both', async () => {
   await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', status: 200, body: 'Сервис временно недоступен', times: 1 });
   const page = await openApp(browser);
   const older = { pdf: '%PDF-1.4 older', version: '-1' };
@@ -186,6 +186,22 @@ test('a download that is no PDF leaves an older copy and its version as they wer
     return { pdf: await text('federal_laws_101.pdf'), version: await text('federal_laws_101.version') };
   });
   expect(kept).toEqual(older);
+
+  // The next download replaces both.
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
+  const replaced = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const file = async (name: string) => (await dir.getFileHandle(name)).getFile();
+    const pdf = await file('federal_laws_101.pdf');
+    return { head: await pdf.slice(0, 5).text(), size: pdf.size, version: await (await file('federal_laws_101.version')).text() };
+  });
+  expect(replaced).toMatchObject({ head: '%PDF-', size: 101966 });
+  expect(replaced.version).not.toBe(older.version);
   await page.context().close();
 });
 
