@@ -35,6 +35,33 @@ async function expectPage(page: Page, text: string) {
 /** The names in the document cache's folder, sorted. */
 const cacheFolderNames = (page: Page) => folderNames(page, ['documents', 'pdf_cache']);
 
+/** The text of a file in the document cache. */
+const cachedText = (page: Page, name: string) =>
+  page.evaluate(async (name) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const folder of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(folder);
+    return (await (await dir.getFileHandle(name)).getFile()).text();
+  }, name);
+
+/** The start and the size of the cached copy of the document in force. */
+const cachedInForce = (page: Page) =>
+  page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
+    return { head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
+  });
+
+/** Back to the list and the document in force opened again: downloaded, shown, and cached
+ *  with its version. */
+async function reopenInForce(page: Page) {
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
+}
+
 test('first opening downloads with the progress dialog, warns about a document not in force, jumps, searches and bookmarks; the bookmark reopens from the cache at its page', async () => {
   // The body is held back a little so the progress dialog can be seen.
   await standIn.fail({ path: PDF_PATH, method: 'GET', delayMs: 1500, times: 1 });
@@ -126,19 +153,9 @@ test('a failed download ends in the error text and leaves nothing that opens lat
     await writable.write(new Uint8Array(300_000).fill(7));
     await writable.close();
   });
-  await page.getByRole('button', { name: 'Назад' }).last().click();
-  await page.getByTestId('document-federal_laws-101').click();
-  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
-  await expectPage(page, '1 / 12');
-  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
-  const cached = await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
-    const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
-    return { head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
-  });
+  await reopenInForce(page);
   // Nothing of the longer leftover is left at the end of the file.
-  expect(cached).toEqual({ head: '%PDF-', size: 101966 });
+  expect(await cachedInForce(page)).toEqual({ head: '%PDF-', size: 101966 });
   await page.context().close();
 });
 
@@ -179,29 +196,12 @@ test('a download that is no PDF leaves an older copy and its version as they wer
   await page.getByTestId('document-federal_laws-101').click();
   await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 15000 });
   expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
-  const kept = await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
-    const text = async (name: string) => (await (await dir.getFileHandle(name)).getFile()).text();
-    return { pdf: await text('federal_laws_101.pdf'), version: await text('federal_laws_101.version') };
-  });
-  expect(kept).toEqual(older);
+  expect({ pdf: await cachedText(page, 'federal_laws_101.pdf'), version: await cachedText(page, 'federal_laws_101.version') }).toEqual(older);
 
   // The next download replaces both.
-  await page.getByRole('button', { name: 'Назад' }).last().click();
-  await page.getByTestId('document-federal_laws-101').click();
-  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
-  await expectPage(page, '1 / 12');
-  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
-  const replaced = await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
-    const file = async (name: string) => (await dir.getFileHandle(name)).getFile();
-    const pdf = await file('federal_laws_101.pdf');
-    return { head: await pdf.slice(0, 5).text(), size: pdf.size, version: await (await file('federal_laws_101.version')).text() };
-  });
-  expect(replaced).toMatchObject({ head: '%PDF-', size: 101966 });
-  expect(replaced.version).not.toBe(older.version);
+  await reopenInForce(page);
+  expect(await cachedInForce(page)).toEqual({ head: '%PDF-', size: 101966 });
+  expect(await cachedText(page, 'federal_laws_101.version')).not.toBe(older.version);
   await page.context().close();
 });
 
