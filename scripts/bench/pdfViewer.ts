@@ -7,7 +7,9 @@
 // no pointer stays hovering over the screen (a hovering pointer makes the browser hit-test
 // it after every change of layout, which only the side clicked that way would pay). Where
 // the user types before the measured tap (a page number, a search word), both sides wait
-// the same quiet moment between typing and the tap, as a user does.
+// the same quiet moment between typing and the tap, as a user does; a search field has the
+// focus while typed into on both sides (a focused field makes the browser place its caret at
+// every frame, and the app's takes the focus when it opens).
 //
 // For text PDFs of 30, 300 and 1,000 pages, in the cache: opening (tap to first page
 // painted), a far jump, the next page (from a page whose next but one has not been drawn,
@@ -31,7 +33,7 @@ import { HeapMeter, STOPWATCH, launchWithProfile, interleaved, mb, median, ms, t
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = 5;
 const PAGED = 50;
-const SEARCH_WORD = 'пересменка';
+export const SEARCH_WORD = 'пересменка';
 const SIZES = [
   { pages: 30, id: 103 },
   { pages: 300, id: 101 },
@@ -41,18 +43,18 @@ const MAIN = 300;
 const LIMITS = { open: 1.15, firstOpen: 1.4, next: 1.5, far: 1.2, search: 1.05, memory: 1.3 };
 
 /** Sample pages with the search word on the page at 93 % of the document only. */
-function pdfOf(pages: number): Buffer {
+export function pdfOf(pages: number): Buffer {
   const lines = samplePages(pages);
   lines[farSearchPage(pages) - 1].push({ text: `Особый порядок: ${SEARCH_WORD} проводится по графику.`, size: 12 });
   return makePdf(readTrueType(FONT_PATH), lines);
 }
 
-const farSearchPage = (pages: number) => Math.ceil(pages * 0.93);
+export const farSearchPage = (pages: number) => Math.ceil(pages * 0.93);
 /** The far jump's target, near the end. */
 const farPage = (pages: number) => pages - Math.max(3, Math.round(pages / 30));
 /** Where the next-page step starts: reached from below, so the page two further on has not
  *  been drawn (pdf.js draws ahead in the direction of travel only). */
-const stepPage = (pages: number) => Math.round(pages / 2);
+export const stepPage = (pages: number) => Math.round(pages / 2);
 
 interface Sequence {
   open: number;
@@ -62,7 +64,7 @@ interface Sequence {
 }
 
 /** How one side shows and drives a document. */
-interface Side {
+export interface Side {
   page: Page;
   /** In-page expression: the page number the viewer shows. */
   shownPage: string;
@@ -77,10 +79,10 @@ interface Side {
   search(word: string): Promise<void>;
 }
 
-const settle = (page: Page) => page.waitForTimeout(400);
+export const settle = (page: Page) => page.waitForTimeout(400);
 
 /** Time from the stopwatch to the frame that shows page `shown` with page `painted` painted. */
-const shownAndPainted = (side: Side, shown: number, painted: number) => `(() => {
+export const shownAndPainted = (side: Side, shown: number, painted: number) => `(() => {
   if (window.__shownAt === undefined && (${side.shownPage}) === ${shown}) window.__shownAt = performance.now();
   const p = window.__painted[${painted}];
   return window.__shownAt !== undefined && p !== undefined ? Math.max(window.__shownAt, p) - window.__t0 : false;
@@ -116,7 +118,7 @@ async function sequence(side: Side, pdf: { pages: number; id: number }): Promise
   return { open, far: farMs, next, search };
 }
 
-function appSide(page: Page): Side {
+export function appSide(page: Page): Side {
   const display = `document.querySelector('[data-testid="page-display"]')?.textContent.trim()`;
   return {
     page,
@@ -155,7 +157,7 @@ function appSide(page: Page): Side {
   };
 }
 
-function bareSide(page: Page): Side {
+export function bareSide(page: Page): Side {
   return {
     page,
     shownPage: `window.__page()`,
@@ -174,14 +176,16 @@ function bareSide(page: Page): Side {
       await page.evaluate(`window.__tap('#next')`);
     },
     async search(word) {
-      await page.evaluate(`window.__type(document.getElementById('findInput'), ${JSON.stringify(word)})`);
+      // Typed into with the focus in it, as after a user's tap on the field (the app's
+      // search field takes the focus when it opens).
+      await page.evaluate(`document.getElementById('findInput').focus(); window.__type(document.getElementById('findInput'), ${JSON.stringify(word)})`);
       await settle(page);
       await page.evaluate(`window.__enter(document.getElementById('findInput'))`);
     },
   };
 }
 
-async function toCategory(page: Page): Promise<void> {
+export async function toCategory(page: Page): Promise<void> {
   await tapOn(page.getByTestId('home-card').filter({ hasText: 'Нормативные документы' }));
   await tapOn(page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }));
   await page.getByTestId('documents-list').waitFor({ state: 'visible' });
@@ -204,7 +208,7 @@ async function memoryAfterPaging(side: Side, meter: HeapMeter, pdf: { id: number
   return { growth: total - before, total };
 }
 
-async function buildBaseline(appDir: string): Promise<void> {
+export async function buildBaseline(appDir: string): Promise<void> {
   await build({
     root: join(HERE, 'pdfBaseline'),
     base: './',

@@ -1,8 +1,9 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { AppTheme, Palette } from '../theme/AppTheme';
 import { useIsDark } from '../theme/ThemeContext';
 import { registerOverlay } from '../platform/navigation/overlays';
+import { dropCaretOnRemoval } from './leftCaret';
 
 export interface AppDialogProps {
   isOpen: boolean;
@@ -30,7 +31,15 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const wasShown = useRef(false);
-  const boxRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement | null>(null);
+  const attachBox = useCallback((box: HTMLDivElement | null) => {
+    boxRef.current = box;
+    const detach = dropCaretOnRemoval(box);
+    return () => {
+      boxRef.current = null;
+      detach?.();
+    };
+  }, []);
 
   useEffect(() => {
     if (!isOpen) setDismissed(false);
@@ -71,7 +80,7 @@ export function AppDialog({ isOpen, onClose, title, children, actions, dismissib
       }}
     >
       <div
-        ref={boxRef}
+        ref={attachBox}
         tabIndex={-1}
         role="dialog"
         aria-modal="true"

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 
 // A built-in ionicons icon drawn as plain inline SVG. The home screen draws many icons at
 // start; unlike `IonIcon` this needs no custom element to start up. Icons come only from
@@ -19,13 +19,24 @@ function markupOf(icon: string): string {
   return markup;
 }
 
+/** Each icon's markup is parsed once; a drawn icon is a copy of the parsed one (parsing the
+ *  markup anew for each icon was the largest part of drawing the viewer's bars, measured). */
+const parsedCache = new Map<string, HTMLTemplateElement>();
+
+function copyOf(icon: string): Node {
+  let parsed = parsedCache.get(icon);
+  if (!parsed) {
+    parsed = document.createElement('template');
+    parsed.innerHTML = markupOf(icon);
+    parsedCache.set(icon, parsed);
+  }
+  return parsed.content.cloneNode(true);
+}
+
 export function SvgIcon({ icon, size = 24, color, style }: { icon: string; size?: number; color?: string; style?: CSSProperties }) {
-  return (
-    <span
-      className="za-svg-icon"
-      aria-hidden="true"
-      style={{ display: 'inline-block', width: size, height: size, color, lineHeight: 0, flex: 'none', ...style }}
-      dangerouslySetInnerHTML={{ __html: markupOf(icon) }}
-    />
-  );
+  const box = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    box.current?.replaceChildren(copyOf(icon));
+  }, [icon]);
+  return <span ref={box} className="za-svg-icon" aria-hidden="true" style={{ display: 'inline-block', width: size, height: size, color, lineHeight: 0, flex: 'none', ...style }} />;
 }

@@ -70,6 +70,9 @@ Object.assign(window, {
   __page: () => viewer.currentPageNumber,
   /** What the app does when its viewer page is closed. */
   async __close() {
+    // The app's search field goes with its page, and takes its focus and caret along.
+    byId('findInput').blur();
+    getSelection()?.removeAllRanges();
     eventBus.dispatch('findbarclose', { source: null });
     viewer.setDocument(null as unknown as pdfjsLib.PDFDocumentProxy);
     linkService.setDocument(null, null);

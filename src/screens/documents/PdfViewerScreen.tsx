@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import {
   alertCircleOutline,
@@ -46,6 +46,7 @@ import { PlainBar } from './PlainPageFrame';
 import { gate } from '../../utils/gate';
 import { DocumentDetailsSheet, StatusBanner, StatusWarningDialog, statusForm, type DetailsQuery } from './DocumentStatusViews';
 import { DialogButton } from '../../widgets/DialogButton';
+import { dropCaretOnRemoval } from '../../widgets/leftCaret';
 
 export interface PdfViewerScreenProps {
   pdfUrl?: string | null;
@@ -269,10 +270,14 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     setHasNote(note !== null);
   };
 
-  const checkPageBookmark = async () => {
+  /** `pageTurned`: the line is logged after the frame that starts drawing the new page
+   *  (writing it cost the tap that turns the page about 0.2 ms, measured). */
+  const checkPageBookmark = async (pageTurned = false) => {
     bookmarkedPages.current ??= PageBookmarkService.pagesOf(documentId, categoryKey);
     const answer = (await bookmarkedPages.current).has(currentPageRef.current);
-    log.line(`📌 _checkPageBookmark: isBookmarked=${answer}`);
+    const line = `📌 _checkPageBookmark: isBookmarked=${answer}`;
+    if (pageTurned) requestAnimationFrame(() => setTimeout(() => log.line(line), 0));
+    else log.line(line);
     if (stillShown()) setIsPageBookmarked(answer);
   };
 
@@ -327,7 +332,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
       if (page === currentPageRef.current) return;
       currentPageRef.current = page;
       history.pageShown(page);
-      checkPageBookmark().catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
+      checkPageBookmark(true).catch((error: unknown) => log.line('⚠️ Ошибка проверки закладки: ', error));
     };
     const flushWhenHidden = () => {
       if (document.visibilityState === 'hidden') history.flush();
@@ -520,6 +525,7 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     <ViewerBar
       title={
         <input
+          ref={dropCaretOnRemoval}
           autoFocus
           type="search"
           aria-label="Поиск в документе"
@@ -642,27 +648,39 @@ function ViewerBar({ title, actions }: { title: ReactNode; actions: ReactNode })
 }
 
 /** The page shown over the page count (0 until the document has loaded, the start page
- *  shown meanwhile); drawn again on its own at each page change. */
+ *  shown meanwhile). Its text is written at each page change by the controller's listener
+ *  itself, not drawn by React: a render in the tap that turns the page came before the
+ *  frame that starts drawing the next page (measured). The change is told while pdf.js
+ *  turns the page, before it scrolls: the text is written once it has, or the scroll would
+ *  lay the page out again first (measured). */
 function PageDisplay({ controller, initialPage, isDark, onTap }: { controller: PdfController; initialPage: number; isDark: boolean; onTap: () => void }) {
-  const text = useSyncExternalStore(
-    useCallback(
-      (listener: () => void) => {
-        controller.addListener(listener);
-        return () => controller.removeListener(listener);
-      },
-      [controller],
-    ),
-    () => (controller.pageCount > 0 ? `${controller.pageNumber} / ${controller.pageCount}` : `${initialPage} / 0`),
-  );
+  const button = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    const write = () => {
+      const text = controller.pageCount > 0 ? `${controller.pageNumber} / ${controller.pageCount}` : `${initialPage} / 0`;
+      if (button.current && button.current.textContent !== text) button.current.textContent = text;
+    };
+    let queued = false;
+    const show = () => {
+      if (queued) return;
+      queued = true;
+      queueMicrotask(() => {
+        queued = false;
+        write();
+      });
+    };
+    write();
+    controller.addListener(show);
+    return () => controller.removeListener(show);
+  }, [controller, initialPage]);
   return (
     <button
+      ref={button}
       type="button"
       data-testid="page-display"
       onClick={onTap}
       style={{ ...AppTheme.pageNumberDecoration(isDark), ...AppTheme.pageNumberStyle(isDark), border: 'none', padding: '6px 12px' }}
-    >
-      {text}
-    </button>
+    />
   );
 }
 

@@ -19,8 +19,9 @@ export function startDocumentOpening(documentId: number, categoryKey: string, ve
   opening.cached = (async () => {
     log.line(`📌 Проверка кеша: documentId=${documentId}, categoryKey=${categoryKey}, version=${version}`);
     const bytes = await CacheService.readCachedPdf(documentId, categoryKey, version);
-    log.line(`📌 Результат проверки кеша: ${bytes !== null}`);
+    // Handed to pdf.js's worker before the line is written: the parse need not wait for it.
     const load = bytes ? loadPdf(bytes) : null;
+    log.line(`📌 Результат проверки кеша: ${bytes !== null}`);
     opening.settled = { load };
     return load;
   })();

@@ -20,7 +20,16 @@ export interface PdfDocumentLoad {
   readonly parsed: Promise<void>;
 }
 
-const loadEngine = () => import('./pdfEngine');
+type Engine = typeof import('./pdfEngine');
+/** The engine's module once loaded: a document is then handed to pdf.js's worker at once,
+ *  not a task later, where the import's answer arrives (measured: other work of the page
+ *  could come first and hold the parse back). */
+let loadedEngine: Engine | null = null;
+const loadEngine = (): Promise<Engine> =>
+  import('./pdfEngine').then((engine) => {
+    loadedEngine = engine;
+    return engine;
+  });
 
 /** Tests run without pdf.js (jsdom has no canvas or worker): they give an engine of their own. */
 let testOpener: PdfEngineOpener | null = null;
@@ -33,7 +42,8 @@ export function setPdfEngineOpenerForTests(next: PdfEngineOpener | null): void {
 export function loadPdf(bytes: Uint8Array): PdfDocumentLoad {
   const opener = testOpener;
   if (opener) return { open: (container) => opener(container, bytes), release() {}, parsed: Promise.resolve() };
-  const loading = loadEngine().then((engine) => ({ engine, loaded: engine.loadPdfDocument(bytes) }));
+  const withEngine = (engine: Engine) => ({ engine, loaded: engine.loadPdfDocument(bytes) });
+  const loading = loadedEngine ? Promise.resolve(withEngine(loadedEngine)) : loadEngine().then(withEngine);
   let released = false;
   return {
     parsed: loading.then(({ loaded }) => loaded.promise.then(() => undefined, () => undefined), () => undefined),
