@@ -79,7 +79,9 @@ function rasterLater(icon: string, name: string): void {
   });
 }
 
-async function rasterOne(icon: string): Promise<string | null> {
+/** The icon drawn into a picture; with `tint`, in that colour where the icon is drawn
+ *  (what a mask of the icon over a box of that colour shows). */
+async function rasterOne(icon: string, tint?: string): Promise<string | null> {
   const markup = svgMarkupOf(fixedSvg(icon));
   if (!markup) return null;
   const sized = markup.replace(/^<svg\b/, `<svg width="${RASTER_PX}" height="${RASTER_PX}"`);
@@ -90,6 +92,11 @@ async function rasterOne(icon: string): Promise<string | null> {
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.drawImage(image, 0, 0, RASTER_PX, RASTER_PX);
+  if (tint) {
+    context.globalCompositeOperation = 'source-in';
+    context.fillStyle = tint;
+    context.fillRect(0, 0, RASTER_PX, RASTER_PX);
+  }
   return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
@@ -106,6 +113,70 @@ async function rasterAll(batch: { icon: string; name: string }[]): Promise<void>
       // The SVG mask stays.
     }
   }
+}
+
+// An icon of a fixed colour, for rows redrawn on every keystroke: a mask is an effect of
+// its own for the browser to set up, record and hand over in each frame (a screenful of
+// search rows with two masked icons each spent about a fifth of a keystroke's frame on
+// them, measured), a picture is drawn like any background. Until its picture is drawn at
+// idle, it is the mask over a box of its colour, as above.
+const tints = new Map<string, string>();
+const waitingTint: { icon: string; color: string; name: string }[] = [];
+let tintScheduled = false;
+
+function tintClassOf(icon: string, color: string): string {
+  const key = `${color} ${icon}`;
+  let name = tints.get(key);
+  if (!name) {
+    name = `za-tint-${tints.size + 1}`;
+    tints.set(key, name);
+    try {
+      rules()?.insertRule(`.${name}{background-color:${color}}`, 0);
+    } catch {
+      // A sheet that refuses the rule leaves a plain box; the label still names the icon.
+    }
+    tintLater(icon, color, name);
+  }
+  return `za-mask ${classOf(icon)} ${name}`;
+}
+
+function tintLater(icon: string, color: string, name: string): void {
+  if (typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return;
+  waitingTint.push({ icon, color, name });
+  if (tintScheduled) return;
+  tintScheduled = true;
+  whenIdle(() => {
+    tintScheduled = false;
+    void tintAll(waitingTint.splice(0));
+  });
+}
+
+async function tintAll(batch: { icon: string; color: string; name: string }[]): Promise<void> {
+  const done = await Promise.all(batch.map(({ icon, color, name }) => rasterOne(icon, color).then((url) => ({ name, url }), () => ({ name, url: null }))));
+  const sheet = rules();
+  if (!sheet) return;
+  for (const { name, url } of done) {
+    if (!url) continue;
+    try {
+      sheet.insertRule(
+        `.za-mask.${name}.${name}{-webkit-mask-image:none;mask-image:none;background-color:transparent;background-image:url("${url}");background-repeat:no-repeat;background-size:contain;background-position:center}`,
+        sheet.cssRules.length,
+      );
+    } catch {
+      // The mask stays.
+    }
+  }
+}
+
+/** The classes that draw `icon` in `color` on an element of the caller's own size. */
+export function tintedIconClassName(icon: string, color: string): string {
+  return tintClassOf(icon, color);
+}
+
+/** Makes the style rules (and, at idle, the pictures) of these icons in these colours ahead
+ *  of their first use, as `prepareMaskIcons` does. */
+export function prepareTintedIcons(icons: readonly (readonly [icon: string, color: string])[]): void {
+  for (const [icon, color] of icons) tintClassOf(icon, color);
 }
 
 /** The classes that draw `icon` on an element of the caller's own size and colour (its

@@ -158,7 +158,7 @@ describe('DocumentsMainScreen', () => {
     expect(await FavoritesService.isFavorite(101, 'federal_laws')).toBe(true);
     // The search list's star is amber.
     const on = await within(star).findByTitle('Убрать из избранного');
-    expect((on.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(255, 193, 7)');
+    expect(getComputedStyle(on.firstElementChild as HTMLElement).backgroundColor).toBe('rgb(255, 193, 7)');
     expect(server().requests.some((r) => r.path === '/api/analytics/track' && JSON.parse(r.bodyText).eventType === 'favorite')).toBe(true);
   });
 
