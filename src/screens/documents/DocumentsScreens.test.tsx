@@ -198,6 +198,16 @@ describe('DocumentsMainScreen', () => {
     expect(await screen.findByText('Ничего не найдено', {}, { timeout: 2000 })).toBeInTheDocument();
   });
 
+  it('a switch of search mode empties the field and shows every document again', async () => {
+    await openHome();
+    const field = await openSearch('О службе в Теварнии');
+    await screen.findByTestId('found-federal_laws-101');
+    fireEvent.click(screen.getByTitle(/Режим: по названию/));
+    expect(field).toHaveValue('');
+    expect(screen.getByRole('searchbox', { name: 'Поиск' })).toHaveValue('');
+    expect(screen.getAllByRole('listitem').length).toBeGreaterThan(1);
+  });
+
   it('drops a pending content search when the search is closed', async () => {
     await openHome();
     fireEvent.click(screen.getByTitle('Поиск'));
