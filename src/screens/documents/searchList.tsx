@@ -43,7 +43,7 @@ export class SearchStore {
 
 /** The search text field. It keeps the text as typed itself, so a keystroke does not draw it
  *  again; a text the store gets from elsewhere (the search cleared) is written into it. */
-export function SearchInput({ store, placeholder, onText }: { store: SearchStore; placeholder: string; onText: (text: string) => void }) {
+export function SearchInput({ store, placeholder, onText, autoFocus = true }: { store: SearchStore; placeholder: string; onText: (text: string) => void; autoFocus?: boolean }) {
   const field = useRef<HTMLInputElement>(null);
   useLayoutEffect(
     () =>
@@ -57,7 +57,7 @@ export function SearchInput({ store, placeholder, onText }: { store: SearchStore
   return (
     <input
       ref={field}
-      autoFocus
+      autoFocus={autoFocus}
       type="search"
       aria-label="Поиск"
       defaultValue={store.get().query}
