@@ -55,7 +55,9 @@ function classOf(icon: string): string {
 // replaces the SVG as the mask; until then (and where there is no off-screen canvas) the
 // SVG serves.
 const RASTER_PX = 192; // 64 px icons on a screen of 3 pixels per point
-const waitingRaster: { icon: string; name: string }[] = [];
+/** An icon waiting to be drawn, under the class that shows it; `tint` for a tinted icon. */
+type Waiting = { icon: string; name: string; tint?: string };
+const waitingRaster: Waiting[] = [];
 let rasterScheduled = false;
 
 function svgMarkupOf(icon: string): string | null {
@@ -68,9 +70,9 @@ function svgMarkupOf(icon: string): string | null {
   return svg.startsWith('<svg') ? svg : null;
 }
 
-function rasterLater(icon: string, name: string): void {
+function rasterLater(icon: string, name: string, tint?: string): void {
   if (typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return;
-  waitingRaster.push({ icon, name });
+  waitingRaster.push({ icon, name, tint });
   if (rasterScheduled) return;
   rasterScheduled = true;
   whenIdle(() => {
@@ -100,15 +102,23 @@ async function rasterOne(icon: string, tint?: string): Promise<string | null> {
   return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
-async function rasterAll(batch: { icon: string; name: string }[]): Promise<void> {
-  const done = await Promise.all(batch.map(({ icon, name }) => rasterOne(icon).then((url) => ({ name, url }), () => ({ name, url: null }))));
+/** The rule that shows a drawn picture: as the mask, or (tinted) as the picture itself,
+ *  over any mask rule of its icon. */
+function pictureRule(name: string, url: string, tinted: boolean): string {
+  return tinted
+    ? `.za-mask.${name}.${name}{-webkit-mask-image:none;mask-image:none;background-color:transparent;background-image:url("${url}");background-repeat:no-repeat;background-size:contain;background-position:center}`
+    : `.za-mask.${name}{-webkit-mask-image:url("${url}");mask-image:url("${url}")}`;
+}
+
+async function rasterAll(batch: Waiting[]): Promise<void> {
+  const done = await Promise.all(batch.map(({ icon, name, tint }) => rasterOne(icon, tint).then((url) => ({ name, url, tint }), () => ({ name, url: null, tint }))));
   const sheet = rules();
   if (!sheet) return;
   // All of them in one go: each new rule makes the browser look at the whole document again.
-  for (const { name, url } of done) {
+  for (const { name, url, tint } of done) {
     if (!url) continue;
     try {
-      sheet.insertRule(`.za-mask.${name}{-webkit-mask-image:url("${url}");mask-image:url("${url}")}`, sheet.cssRules.length);
+      sheet.insertRule(pictureRule(name, url, tint !== undefined), sheet.cssRules.length);
     } catch {
       // The SVG mask stays.
     }
@@ -121,8 +131,6 @@ async function rasterAll(batch: { icon: string; name: string }[]): Promise<void>
 // them, measured), a picture is drawn like any background. Until its picture is drawn at
 // idle, it is the mask over a box of its colour, as above.
 const tints = new Map<string, string>();
-const waitingTint: { icon: string; color: string; name: string }[] = [];
-let tintScheduled = false;
 
 function tintClassOf(icon: string, color: string): string {
   const key = `${color} ${icon}`;
@@ -135,37 +143,9 @@ function tintClassOf(icon: string, color: string): string {
     } catch {
       // A sheet that refuses the rule leaves a plain box; the label still names the icon.
     }
-    tintLater(icon, color, name);
+    rasterLater(icon, name, color);
   }
   return `za-mask ${classOf(icon)} ${name}`;
-}
-
-function tintLater(icon: string, color: string, name: string): void {
-  if (typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return;
-  waitingTint.push({ icon, color, name });
-  if (tintScheduled) return;
-  tintScheduled = true;
-  whenIdle(() => {
-    tintScheduled = false;
-    void tintAll(waitingTint.splice(0));
-  });
-}
-
-async function tintAll(batch: { icon: string; color: string; name: string }[]): Promise<void> {
-  const done = await Promise.all(batch.map(({ icon, color, name }) => rasterOne(icon, color).then((url) => ({ name, url }), () => ({ name, url: null }))));
-  const sheet = rules();
-  if (!sheet) return;
-  for (const { name, url } of done) {
-    if (!url) continue;
-    try {
-      sheet.insertRule(
-        `.za-mask.${name}.${name}{-webkit-mask-image:none;mask-image:none;background-color:transparent;background-image:url("${url}");background-repeat:no-repeat;background-size:contain;background-position:center}`,
-        sheet.cssRules.length,
-      );
-    } catch {
-      // The mask stays.
-    }
-  }
 }
 
 /** The classes that draw `icon` in `color` on an element of the caller's own size. */
