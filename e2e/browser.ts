@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Worker } from 'playwright-core';
 import { inject } from 'vitest';
 import type { Fault } from '../server/types';
 
@@ -216,6 +216,33 @@ export async function watchStreamedFiles(page: Page, fromStart = false): Promise
 }
 
 export const streamedFiles = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { streamedFiles: string[] }).streamedFiles);
+
+/** In the page or a worker: reports each file move made there ("<from>><to>") to `report`,
+ *  given as the text of a function (the page's own moves and its workers' reach one list). */
+const fileMoveWatch = (report: string) => `(() => {
+  const proto = FileSystemFileHandle.prototype;
+  const move = proto.move;
+  if (move.watched) return;
+  proto.move = function (...args) {
+    (${report})(this.name + '>' + String(args[args.length - 1]));
+    return move.apply(this, args);
+  };
+  proto.move.watched = true;
+})()`;
+
+/** Notes the file moves the app makes, on the page and in its workers (its file worker
+ *  moves a download into place), in the page's `fileMoves`, from now on. */
+export async function watchFileMoves(page: Page): Promise<void> {
+  const toPage = `(move) => new BroadcastChannel('e2e-file-moves').postMessage(move)`;
+  const inWorker = (worker: Worker) => void worker.evaluate(fileMoveWatch(toPage)).catch(() => undefined);
+  page.on('worker', inWorker);
+  await page.evaluate(`(() => {
+    window.fileMoves = [];
+    new BroadcastChannel('e2e-file-moves').onmessage = (e) => window.fileMoves.push(e.data);
+    ${fileMoveWatch('(move) => window.fileMoves.push(move)')};
+  })()`);
+  for (const worker of page.workers()) inWorker(worker);
+}
 
 /** The names in a folder of the page's private file store, sorted (the folder is created
  *  when missing). */

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
-import { folderNames, launchBrowser, openApp, openAppOnTouchScreen, standIn, streamedFiles, watchStreamedFiles } from './browser';
+import { folderNames, launchBrowser, openApp, openAppOnTouchScreen, standIn, streamedFiles, watchFileMoves, watchStreamedFiles } from './browser';
 
 // Reading a document in a real browser: the first opening downloads it behind the progress
 // dialog, later ones come from the cache; pdf.js renders the Russian sample and finds words
@@ -35,22 +35,40 @@ async function expectPage(page: Page, text: string) {
 /** The names in the document cache's folder, sorted. */
 const cacheFolderNames = (page: Page) => folderNames(page, ['documents', 'pdf_cache']);
 
+/** The text of a file in the document cache. */
+const cachedText = (page: Page, name: string) =>
+  page.evaluate(async (name) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const folder of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(folder);
+    return (await (await dir.getFileHandle(name)).getFile()).text();
+  }, name);
+
+/** The start and the size of the cached copy of the document in force. */
+const cachedInForce = (page: Page) =>
+  page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
+    return { head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
+  });
+
+/** Back to the list and the document in force opened again: downloaded, shown, and cached
+ *  with its version. */
+async function reopenInForce(page: Page) {
+  await page.getByRole('button', { name: 'Назад' }).last().click();
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
+  await expectPage(page, '1 / 12');
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
+}
+
 test('first opening downloads with the progress dialog, warns about a document not in force, jumps, searches and bookmarks; the bookmark reopens from the cache at its page', async () => {
   // The body is held back a little so the progress dialog can be seen.
   await standIn.fail({ path: PDF_PATH, method: 'GET', delayMs: 1500, times: 1 });
   const page = await openApp(browser);
   // Count the renames the file layer makes, to see that the download is moved into place
   // rather than copied.
-  await page.evaluate(() => {
-    const proto = FileSystemFileHandle.prototype as unknown as { move: (...args: unknown[]) => Promise<void> };
-    const move = proto.move;
-    const w = window as unknown as { fileMoves: string[] };
-    w.fileMoves = [];
-    proto.move = function (this: FileSystemFileHandle, ...args: unknown[]) {
-      w.fileMoves.push(`${this.name}>${String(args[1])}`);
-      return move.apply(this, args);
-    };
-  });
+  await watchFileMoves(page);
   await watchStreamedFiles(page);
   await openCategory(page, 'Федеральные законы');
   await page.getByTestId('document-federal_laws-105').click();
@@ -135,19 +153,9 @@ test('a failed download ends in the error text and leaves nothing that opens lat
     await writable.write(new Uint8Array(300_000).fill(7));
     await writable.close();
   });
-  await page.getByRole('button', { name: 'Назад' }).last().click();
-  await page.getByTestId('document-federal_laws-101').click();
-  await page.locator('.textLayer').first().waitFor({ state: 'attached', timeout: 15000 });
-  await expectPage(page, '1 / 12');
-  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
-  const cached = await page.evaluate(async () => {
-    let dir = await navigator.storage.getDirectory();
-    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
-    const pdf = await (await dir.getFileHandle('federal_laws_101.pdf')).getFile();
-    return { head: new TextDecoder().decode(await pdf.slice(0, 5).arrayBuffer()), size: pdf.size };
-  });
+  await reopenInForce(page);
   // Nothing of the longer leftover is left at the end of the file.
-  expect(cached).toEqual({ head: '%PDF-', size: 101966 });
+  expect(await cachedInForce(page)).toEqual({ head: '%PDF-', size: 101966 });
   await page.context().close();
 });
 
@@ -168,6 +176,32 @@ test('after the cache folder is cleared, the next download still goes through th
   await expectPage(page, '1 / 12');
   expect(await cacheFolderNames(page)).toEqual(['federal_laws_105.pdf', 'federal_laws_105.version']);
   expect((await streamedFiles(page)).filter((name) => name.endsWith('.part'))).toEqual([]);
+  await page.context().close();
+});
+
+test('a download that is no PDF leaves an older copy and its version as they were; the next download replaces both', async () => {
+  await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', status: 200, body: 'Сервис временно недоступен', times: 1 });
+  const page = await openApp(browser);
+  const older = { pdf: '%PDF-1.4 older', version: '-1' };
+  await page.evaluate(async (older) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name, { create: true });
+    for (const [name, text] of [['federal_laws_101.pdf', older.pdf], ['federal_laws_101.version', older.version]]) {
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new TextEncoder().encode(text));
+      await writable.close();
+    }
+  }, older);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await page.getByText('Ошибка загрузки или интернет не доступен').waitFor({ state: 'visible', timeout: 15000 });
+  expect(await cacheFolderNames(page)).toEqual(['federal_laws_101.pdf', 'federal_laws_101.version']);
+  expect({ pdf: await cachedText(page, 'federal_laws_101.pdf'), version: await cachedText(page, 'federal_laws_101.version') }).toEqual(older);
+
+  // The next download replaces both.
+  await reopenInForce(page);
+  expect(await cachedInForce(page)).toEqual({ head: '%PDF-', size: 101966 });
+  expect(await cachedText(page, 'federal_laws_101.version')).not.toBe(older.version);
   await page.context().close();
 });
 

@@ -29,21 +29,40 @@ interface Figures {
 }
 
 // Notes when the downloaded file lands under its final name: the app moves the finished
-// temporary file there. Given as text, like the stopwatch.
-const IN_PLACE_WATCH = `
+// temporary file there, on the page or in its file worker (which tells the page the time
+// on its own clock through a channel). Given as text, like the stopwatch.
+const MOVE_WATCH = (noteMoved: string) => `
   (() => {
-    const proto = window.FileSystemFileHandle && FileSystemFileHandle.prototype;
-    if (!proto || !proto.move) return;
+    const proto = self.FileSystemFileHandle && FileSystemFileHandle.prototype;
+    if (!proto || !proto.move || proto.move.watched) return;
     const move = proto.move;
-    proto.move = function (...args) {
+    const watched = function (...args) {
       const name = String(args[args.length - 1]);
       return move.apply(this, args).then((v) => {
-        if (name === 'federal_laws_${ID}.pdf') window.__inPlaceAt = performance.now();
+        if (name === 'federal_laws_${ID}.pdf') (${noteMoved})();
         return v;
       });
     };
+    watched.watched = true;
+    proto.move = watched;
   })();
 `;
+const IN_PLACE_WATCH = `
+  ${MOVE_WATCH('() => { window.__inPlaceAt = performance.now(); }')}
+  new BroadcastChannel('za-bench-in-place').onmessage = (e) => { window.__inPlaceAt = e.data - performance.timeOrigin; };
+`;
+const WORKER_MOVE_WATCH = MOVE_WATCH(`() => new BroadcastChannel('za-bench-in-place').postMessage(performance.timeOrigin + performance.now())`);
+
+/** Puts the watch of the move into the app's file workers, once they have started (ahead of
+ *  the first download, while the documents area is idle). */
+async function watchFileWorkers(page: Page): Promise<void> {
+  const fileWorkers = () => page.workers().filter((w) => w.url().includes('fileWriter'));
+  for (let waited = 0; fileWorkers().length < 2; waited += 50) {
+    if (waited > 15000) throw new Error('the file workers did not start');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  for (const worker of fileWorkers()) await worker.evaluate(WORKER_MOVE_WATCH);
+}
 
 /** The app at the list row of the big document, with the stopwatch and the watch of the
  *  file in place (the lists come from the built-in index). */
@@ -57,6 +76,7 @@ export async function openDocumentRow(server: StandInServer, context: BrowserCon
   await page.getByTestId('category-row').filter({ hasText: 'Федеральные законы' }).click();
   const row = page.getByTestId(`document-federal_laws-${ID}`);
   await row.waitFor({ state: 'visible' });
+  await watchFileWorkers(page);
   return { page, row };
 }
 

@@ -89,10 +89,23 @@ function summarise(run: number, events: TraceEvent[], tapAt: number, inPlaceAt: 
   const first = Math.min(...[...requests.values()].map((r) => r.sent));
   console.log(`  first request ${first.toFixed(1)} ms after the tap; first request to file in place ${(end - first).toFixed(1)} ms`);
   const byThread = new Map<string, TraceEvent[]>();
+  const elsewhere = new Map<string, TraceEvent[]>();
   for (const e of events) {
-    if (e.ph !== 'X' || e.pid !== main.pid) continue;
+    if (e.ph !== 'X') continue;
     const key = `${e.pid}:${e.tid}`;
-    byThread.set(key, [...(byThread.get(key) ?? []), e]);
+    const into = e.pid === main.pid ? byThread : elsewhere;
+    const list = into.get(key);
+    if (list) list.push(e);
+    else into.set(key, [e]);
+  }
+  // The browser's own processes (the network service reads the socket and fills the
+  // renderer's data pipe there): how busy each thread was, for a write that slows a read.
+  const processes = new Map<number, string>();
+  for (const e of events) if (e.name === 'process_name') processes.set(e.pid, String(e.args?.['name']));
+  for (const [key, list] of elsewhere) {
+    const tasks = list.filter((e) => (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && at(e.ts) + (e.dur ?? 0) / 1000 >= 0 && at(e.ts) <= end);
+    const busy = tasks.reduce((n, e) => n + (e.dur ?? 0) / 1000, 0);
+    if (busy >= 1) console.log(`  ${processes.get(list[0].pid) ?? list[0].pid}/${names.get(key) ?? key}: ${tasks.length} tasks, busy ${busy.toFixed(1)} ms of ${end.toFixed(1)}`);
   }
   for (const [key, list] of byThread) {
     const name = names.get(key) ?? key;

@@ -1,11 +1,11 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { FileTransfer, type DownloadFileOptions, type ProgressStatus } from '@capacitor/file-transfer';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { files, joinPath, type FileSystemPort, type FileWriter, type NativeFilesystem } from './files';
+import { files, joinPath, type FileSystemPort, type FileWriter, type NativeFilesystem, type Placement } from './files';
 import { http, RequestCancelled, SocketException, TimeoutException, type HttpClient } from './http';
 import { isNative } from './native';
 import { WriterUnavailable, type FetchedIntoFile } from './workerFileWriter';
-import { HEAD_BYTES } from './fileWriterProtocol';
+import { HEAD_BYTES, announcedLengthOf } from './fileWriterProtocol';
 
 // Downloads of large files (documents, the monitoring database) straight into a file, never
 // whole in memory. In a browser: a streamed fetch written chunk by chunk. In the Android
@@ -29,6 +29,8 @@ export interface DownloadResult extends DownloadAnswer {
   /** The file's first bytes (up to `HEAD_BYTES`), where the downloader saw them pass; else
    *  the caller reads them from the file. */
   firstBytes?: Uint8Array;
+  /** Set where the downloader did `DownloadOptions.place`: the file is now at this path. */
+  placedAt?: string;
 }
 
 /** How many of the first bytes a browser download hands back. */
@@ -43,17 +45,18 @@ export interface DownloadOptions {
   /** Bounds the whole download in a browser; natively, the connection and each wait for
    *  data (a native transfer cannot be stopped from here). */
   timeoutMs?: number;
+  /** Where a downloader that can does the caller's last steps itself, as soon as the file is
+   *  complete: when the body is as long as announced (for an uncoded body that announced a
+   *  length) and starts with `startsWith`, `removing` is deleted and the file moved to
+   *  `moveTo` (`DownloadResult.placedAt` says so). Otherwise the file stays at its path for
+   *  the caller. */
+  place?: Placement;
 }
 
 export interface FileDownloader {
   /** GETs `url` into the file at `path` (replaced). An answer other than 200 resolves with
    *  its status and leaves no file; a failed transfer rejects and leaves no file. */
   toFile(url: string, path: string, options?: DownloadOptions): Promise<DownloadResult>;
-}
-
-function announcedOf(headers: Readonly<Record<string, string>>): number | null {
-  const n = Number(headers['content-length']);
-  return headers['content-length'] !== undefined && Number.isInteger(n) && n >= 0 ? n : null;
 }
 
 const WRITE_BATCH_BYTES = 1 << 20;
@@ -83,14 +86,19 @@ async function intoFile(
   // Reports keep their order and wait for the caller's handling of the answer.
   let reports: Promise<void> = Promise.resolve();
   let refused: { error: unknown } | null = null;
+  // The file may be placed only once the caller has taken the answer.
+  let accept = () => undefined as void;
+  const accepted = new Promise<void>((resolve) => (accept = resolve));
   const started = fileSystem.fetchInto!(url, path, {
     signal: controller.signal,
+    ...(options.place ? { place: options.place, accepted } : {}),
     onAnswer(status, headers) {
-      const answer: DownloadAnswer = { status, headers, announcedLength: announcedOf(headers) };
+      const answer: DownloadAnswer = { status, headers, announcedLength: announcedLengthOf(headers) };
       head = answer;
       if (status !== 200) return;
       reports = reports
         .then(() => options.onAnswer?.(answer))
+        .then(accept)
         .catch((error: unknown) => {
           // Nothing will read the answer: the transfer is stopped.
           refused = { error };
@@ -125,7 +133,7 @@ async function intoFile(
     throw (refused as { error: unknown }).error;
   }
   if (answer.status !== 200) return { ...answer, received: 0 };
-  return { ...answer, received: done.received, firstBytes: done.firstBytes };
+  return { ...answer, received: done.received, firstBytes: done.firstBytes, ...(done.placed && options.place ? { placedAt: options.place.moveTo } : {}) };
 }
 
 /** The failure of a fetch as the app's HTTP client tells it. */
@@ -180,7 +188,7 @@ export function createBrowserDownloader(client: HttpClient = http, fileSystem: F
           await fileSystem.delete(path).catch(() => undefined);
           throw overTime(error);
         }
-        const head: DownloadAnswer = { status: answer.status, headers: answer.headers, announcedLength: announcedOf(answer.headers) };
+        const head: DownloadAnswer = { status: answer.status, headers: answer.headers, announcedLength: announcedLengthOf(answer.headers) };
         if (answer.status !== 200) {
           answer.cancel();
           await dropWriter();
@@ -381,7 +389,7 @@ export function createNativeDownloader(
         }
       } catch (error) {
         const refused = httpErrorOf(error);
-        if (refused && refused.status !== 200) return { status: refused.status, headers: refused.headers, announcedLength: announcedOf(refused.headers), received: 0 };
+        if (refused && refused.status !== 200) return { status: refused.status, headers: refused.headers, announcedLength: announcedLengthOf(refused.headers), received: 0 };
         throw nativeTransferFailure(error, options, url);
       }
     },

@@ -4,7 +4,7 @@
 // writable stream on the page costs a round trip to the browser per call and copies the
 // bytes into a swap file first.
 
-import { HEAD_BYTES, type WriterReply, type WriterRequest } from './fileWriterProtocol';
+import { HEAD_BYTES, announcedLengthOf, type Placing, type WriterReply, type WriterRequest } from './fileWriterProtocol';
 import { writeAt } from './sliceWrites';
 import { createWorkerFileWriters, type WorkerFileWriter, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
@@ -13,6 +13,7 @@ interface SyncAccessHandle {
   read(into: Uint8Array, options: { at: number }): number;
   write(data: Uint8Array, options: { at: number }): number;
   truncate(size: number): void;
+  getSize(): number;
   flush(): void;
   close(): void;
 }
@@ -29,7 +30,8 @@ interface Open {
   written: SyncFileHandle;
   handle: SyncAccessHandle;
   at: number;
-  /** The size the file was given ahead of its writes, cut to what was written on close. */
+  /** The file's size beyond what was written (an earlier file's, or the one given ahead of
+   *  the writes), cut to what was written on close. */
   size: number;
   failed: boolean;
 }
@@ -87,13 +89,18 @@ async function startIn(dir: FileSystemDirectoryHandle, name: string, inPlace: bo
   const writtenName = !inPlace && (await exists(dir, name)) ? `${name}.writing` : name;
   const written = (await dir.getFileHandle(writtenName, { create: true })) as SyncFileHandle;
   const handle = await written.createSyncAccessHandle();
+  // Written over from its start, not cut to nothing first: ext4 flushes a file that was cut
+  // to nothing and written again to the disk when it is closed (several milliseconds for a
+  // document, with the file's removal slower too). What an earlier, longer file leaves
+  // beyond the new end is cut off on close.
+  let size: number;
   try {
-    handle.truncate(0);
+    size = handle.getSize();
   } catch (error) {
     handle.close();
     throw error;
   }
-  return { dir, name, written, handle, at: 0, size: 0, failed: false };
+  return { dir, name, written, handle, at: 0, size, failed: false };
 }
 
 /** Puts a file written beside the one asked for in its place. */
@@ -124,6 +131,24 @@ async function replace(file: Open): Promise<void> {
   await file.dir.removeEntry(file.written.name).catch(() => undefined);
 }
 
+/** Moves a closed file to `to` in its folder, `removing` deleted first; false when the move
+ *  failed (the file is then where it was, and the caller moves it its own way). */
+async function place(file: Open, to: string, removing: string | undefined): Promise<boolean> {
+  if (typeof file.written.move !== 'function') return false;
+  if (removing) await file.dir.removeEntry(removing).catch(() => undefined);
+  try {
+    await file.written.move(file.dir, to);
+    return true;
+  } catch {
+    // Some versions refuse to replace an existing file: it is removed and the move tried once more.
+    await file.dir.removeEntry(to).catch(() => undefined);
+    return file.written.move(file.dir, to).then(
+      () => true,
+      () => false,
+    );
+  }
+}
+
 async function drop(file: Open): Promise<void> {
   try {
     file.handle.close();
@@ -140,7 +165,9 @@ const REPORT_EVERY_MS = 16;
 function serve(post: (message: WriterReply) => void): (request: WriterRequest) => void {
   const open = new Map<number, Open>();
   const queues = new Map<number, Promise<void>>();
-  const downloads = new Map<number, AbortController>();
+  /** Downloads under way, with the page's verdict on their answer: taken ('accept'), or
+   *  not ('cancel'). */
+  const downloads = new Map<number, { controller: AbortController; decide: (taken: boolean) => void }>();
 
   /** Answers one request; a file's requests are taken one after another (its opening is
    *  awaited by the writes sent right behind it). */
@@ -195,7 +222,8 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
           // either). A copy cut short by a power loss fails to open and is fetched again.
           file.handle.close();
           await replace(file);
-          post({ id: request.id, type: 'done' });
+          const placed = request.moveTo !== undefined && (await place(file, request.moveTo, request.removing));
+          post({ id: request.id, type: 'done', ...(placed ? { placed: true as const } : {}) });
         } catch (error) {
           await drop(file);
           post({ id: request.id, type: 'failed', error: describe(error) });
@@ -207,9 +235,10 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         post({ id: request.id, type: 'done' });
         return;
       case 'download':
-        return download(request.id, request.url, request.folders, request.name);
+        return download(request.id, request.url, request.folders, request.name, request.place);
       case 'link':
       case 'channel':
+      case 'accept':
       case 'cancel':
         return;
     }
@@ -218,9 +247,11 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
   /** GETs `url` into the file: read here, written by the worker at the other end of the
    *  channel this one was linked with, so reading never waits for a write (nor for the
    *  page's thread, busy drawing). */
-  async function download(id: number, url: string, folders: string[], name: string): Promise<void> {
+  async function download(id: number, url: string, folders: string[], name: string, placing: Placing | undefined): Promise<void> {
     const controller = new AbortController();
-    downloads.set(id, controller);
+    let decide = (_taken: boolean) => undefined as void;
+    const verdict = new Promise<boolean>((resolve) => (decide = resolve));
+    downloads.set(id, { controller, decide });
     let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
     let writer: WorkerFileWriter | null = null;
     let opening: Promise<WorkerFileWriter> | null = null;
@@ -255,8 +286,8 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
         return post({ id, type: 'finished', received: 0, firstBytes: new Uint8Array(0) });
       }
       // A coded body's length says nothing of the file's.
-      const announced = Number(headers['content-length']);
-      if (!headers['content-encoding'] && headers['content-length'] !== undefined && Number.isInteger(announced) && announced > 0) writer.expect(announced);
+      const announced = headers['content-encoding'] ? null : announcedLengthOf(headers);
+      if (announced !== null && announced > 0) writer.expect(announced);
       const firstBytes = new Uint8Array(HEAD_BYTES);
       let received = 0;
       let reportedAt = -Infinity;
@@ -280,8 +311,15 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       const done = writer;
       writer = null;
       opening = null;
-      await done.close();
-      post({ id, type: 'finished', received, firstBytes: firstBytes.slice(0, Math.min(received, HEAD_BYTES)) });
+      const head = firstBytes.slice(0, Math.min(received, HEAD_BYTES));
+      // The file goes where the page would move it itself, without the page's round trips
+      // to the file store (its thread is busy drawing the progress): only a body of the
+      // announced length and with the expected start, once the page has taken the answer
+      // (it has long before the end of a large file).
+      const whole = announced === null || received === announced;
+      const fit = placing && whole && placing.startsWith.length <= head.length && placing.startsWith.every((b, i) => head[i] === b) && (await verdict);
+      const placed = fit ? await done.closeInto(placing.moveTo, placing.removing) : (await done.close(), false);
+      post({ id, type: 'finished', received, firstBytes: head, ...(placed ? { placed: true as const } : {}) });
     } catch (error) {
       if (reader) void reader.cancel().catch(() => undefined);
       // Also when the request failed before the file was taken over: it holds the file open.
@@ -306,7 +344,12 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       return;
     }
     // Not queued behind the download it stops.
-    if (request.type === 'cancel') return void downloads.get(request.id)?.abort();
+    if (request.type === 'cancel' || request.type === 'accept') {
+      const running = downloads.get(request.id);
+      running?.decide(request.type === 'accept');
+      if (request.type === 'cancel') running?.controller.abort();
+      return;
+    }
     const queued = (queues.get(request.id) ?? Promise.resolve()).then(() => handle(request));
     queues.set(request.id, queued);
     if (request.type === 'close' || request.type === 'abort' || request.type === 'download') {

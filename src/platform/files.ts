@@ -33,7 +33,7 @@ export interface FileSystemPort {
   /** Where this file store can, GETs `url` straight into the file at `path` (replaced) off
    *  the page's thread; null where it cannot (the caller fetches and writes). See
    *  `WorkerFileWriters.download`. */
-  fetchInto?(url: string, path: string, handlers: IntoFileHandlers): Promise<FetchedIntoFile> | null;
+  fetchInto?(url: string, path: string, handlers: Omit<IntoFileHandlers, 'place'> & { place?: Placement }): Promise<FetchedIntoFile> | null;
   /** Gets `fetchInto` ready ahead of the first download (starts what it runs on). */
   prepareFetchInto?(): void;
   exists(path: string): Promise<boolean>;
@@ -44,6 +44,14 @@ export interface FileSystemPort {
   move(from: string, to: string): Promise<void>;
   list(dir: string): Promise<FileEntry[]>;
   deleteDir(dir: string): Promise<void>;
+}
+
+/** Where `fetchInto` moves a complete file, as `IntoFileHandlers.place` tells, by paths: in
+ *  the file's own folder only (elsewhere the caller moves it). */
+export interface Placement {
+  moveTo: string;
+  removing?: string;
+  startsWith: Uint8Array;
 }
 
 export class FileNotFound extends Error {
@@ -273,9 +281,16 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
     prepareFetchInto() {
       if (writers?.usable) writers.prepare();
     },
-    fetchInto(url, path, handlers) {
+    fetchInto(url, path, { place, ...handlers }) {
       if (!writers?.usable) return null;
-      return writers.download(...foldersAndName(path), url, handlers);
+      const folder = parentOf(joinPath(path));
+      const inFolder = (p: string | undefined) => p === undefined || parentOf(joinPath(p)) === folder;
+      const named = (p: string) => foldersAndName(p)[1];
+      const placing =
+        place && inFolder(place.moveTo) && inFolder(place.removing)
+          ? { moveTo: named(place.moveTo), ...(place.removing === undefined ? {} : { removing: named(place.removing) }), startsWith: place.startsWith }
+          : undefined;
+      return writers.download(...foldersAndName(path), url, { ...handlers, ...(placing ? { place: placing } : {}) });
     },
     async exists(path) {
       try {

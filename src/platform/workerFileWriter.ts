@@ -1,5 +1,5 @@
 import type { FileWriter } from './files';
-import type { WriterReply, WriterRequest } from './fileWriterProtocol';
+import type { Placing, WriterReply, WriterRequest } from './fileWriterProtocol';
 
 // The page's side of the file-writing worker: a writer whose writes go to the worker
 // without waiting for each to be done. What is sent and not yet written is bounded, so a
@@ -44,11 +44,17 @@ export interface IntoFileHandlers {
   onAnswer(status: number, headers: Record<string, string>): void;
   /** Bytes written so far. */
   onProgress(received: number): void;
+  /** Where the file goes once complete (see `WriterRequest` 'download'), once `accepted`
+   *  has settled without failing. */
+  place?: Placing;
+  accepted?: Promise<void>;
 }
 
 export interface FetchedIntoFile {
   received: number;
   firstBytes: Uint8Array;
+  /** The file was moved as `IntoFileHandlers.place` asked. */
+  placed?: boolean;
 }
 
 /** A failure the worker reported (its name and message as there: "AbortError", "TypeError"
@@ -60,6 +66,9 @@ export interface WorkerFileWriter extends FileWriter {
   ready(): Promise<void>;
   /** Tells the file's expected size ahead of the writes (it may end up another). */
   expect(bytes: number): void;
+  /** Closes the file and moves it to `name` in its folder, `removing` deleted first; false
+   *  when it was closed but not moved. */
+  closeInto(name: string, removing?: string): Promise<boolean>;
 }
 
 export interface WorkerFileWriters {
@@ -182,7 +191,7 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
             else if (reply.type === 'progress') handlers.onProgress(reply.received);
             else if (reply.type === 'finished') {
               end();
-              resolve({ received: reply.received, firstBytes: reply.firstBytes });
+              resolve({ received: reply.received, firstBytes: reply.firstBytes, ...(reply.placed ? { placed: true } : {}) });
             } else if (reply.type === 'failed') {
               end();
               if (reply.file) {
@@ -202,7 +211,13 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
           },
         });
         handlers.signal.addEventListener('abort', onAbort, { once: true });
-        target.postMessage({ id, type: 'download', url, folders, name }, []);
+        handlers.accepted?.then(
+          () => {
+            if (streams.has(id)) target.postMessage({ id, type: 'accept' }, []);
+          },
+          () => undefined,
+        );
+        target.postMessage({ id, type: 'download', url, folders, name, ...(handlers.place ? { place: handlers.place } : {}) }, []);
         if (handlers.signal.aborted) onAbort();
       });
     },
@@ -239,6 +254,20 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
         await Promise.all(pending);
         if (error) throw error;
       };
+      const closeWith = async (request: WriterRequest & { type: 'close' }): Promise<WriterReply | null> => {
+        if (finished) return null;
+        finished = true;
+        try {
+          await settle();
+        } catch (failure) {
+          await send({ id, type: 'abort' }).catch(() => undefined);
+          throw failure;
+        }
+        const reply = await send(request);
+        const closed = failureOf(reply);
+        if (closed) throw closed;
+        return reply;
+      };
       return Promise.resolve<WorkerFileWriter>({
         async ready() {
           await opened;
@@ -272,16 +301,11 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
           if (error) throw error;
         },
         async close() {
-          if (finished) return;
-          finished = true;
-          try {
-            await settle();
-          } catch (failure) {
-            await send({ id, type: 'abort' }).catch(() => undefined);
-            throw failure;
-          }
-          const closed = failureOf(await send({ id, type: 'close' }));
-          if (closed) throw closed;
+          await closeWith({ id, type: 'close' });
+        },
+        async closeInto(name, removing) {
+          const reply = await closeWith({ id, type: 'close', moveTo: name, ...(removing === undefined ? {} : { removing }) });
+          return reply?.type === 'done' && reply.placed === true;
         },
         async abort() {
           finished = true;

@@ -34,7 +34,7 @@ export function categoryDocumentsKey(categoryName: string): string {
 }
 
 const CACHE_FOLDER = 'pdf_cache';
-const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
+const PDF_MAGIC = new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x2d]); // "%PDF-"
 
 interface Running {
   promise: Promise<string>;
@@ -233,8 +233,12 @@ export class CacheService {
         if (total > 0) report(Math.min(1, Math.max(0, received / total)), received, total);
         else report(0, received, 0);
       },
+      // The checks and the two steps below, done by the downloader where it can (right where
+      // the file was written, as soon as it is complete).
+      place: { moveTo: target, removing: versionFile, startsWith: PDF_MAGIC },
     });
     if (result.status !== 200) throw new DownloadException(`Ошибка скачивания: ${result.status}`);
+    if (result.placedAt === target) return target;
     try {
       // A body shorter or longer than announced is a broken transfer, not a document.
       if (result.announcedLength !== null && result.received !== result.announcedLength && !result.headers['content-encoding']) {
