@@ -55,7 +55,9 @@ function classOf(icon: string): string {
 // replaces the SVG as the mask; until then (and where there is no off-screen canvas) the
 // SVG serves.
 const RASTER_PX = 192; // 64 px icons on a screen of 3 pixels per point
-const waitingRaster: { icon: string; name: string }[] = [];
+/** An icon waiting to be drawn, under the class that shows it; `tint` for a tinted icon. */
+type Waiting = { icon: string; name: string; tint?: string };
+const waitingRaster: Waiting[] = [];
 let rasterScheduled = false;
 
 function svgMarkupOf(icon: string): string | null {
@@ -68,9 +70,9 @@ function svgMarkupOf(icon: string): string | null {
   return svg.startsWith('<svg') ? svg : null;
 }
 
-function rasterLater(icon: string, name: string): void {
+function rasterLater(icon: string, name: string, tint?: string): void {
   if (typeof OffscreenCanvas === 'undefined' || typeof Image === 'undefined' || typeof URL.createObjectURL !== 'function') return;
-  waitingRaster.push({ icon, name });
+  waitingRaster.push({ icon, name, tint });
   if (rasterScheduled) return;
   rasterScheduled = true;
   whenIdle(() => {
@@ -79,7 +81,9 @@ function rasterLater(icon: string, name: string): void {
   });
 }
 
-async function rasterOne(icon: string): Promise<string | null> {
+/** The icon drawn into a picture; with `tint`, in that colour where the icon is drawn
+ *  (what a mask of the icon over a box of that colour shows). */
+async function rasterOne(icon: string, tint?: string): Promise<string | null> {
   const markup = svgMarkupOf(fixedSvg(icon));
   if (!markup) return null;
   const sized = markup.replace(/^<svg\b/, `<svg width="${RASTER_PX}" height="${RASTER_PX}"`);
@@ -90,22 +94,69 @@ async function rasterOne(icon: string): Promise<string | null> {
   const context = canvas.getContext('2d');
   if (!context) return null;
   context.drawImage(image, 0, 0, RASTER_PX, RASTER_PX);
+  if (tint) {
+    context.globalCompositeOperation = 'source-in';
+    context.fillStyle = tint;
+    context.fillRect(0, 0, RASTER_PX, RASTER_PX);
+  }
   return URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
 }
 
-async function rasterAll(batch: { icon: string; name: string }[]): Promise<void> {
-  const done = await Promise.all(batch.map(({ icon, name }) => rasterOne(icon).then((url) => ({ name, url }), () => ({ name, url: null }))));
+/** The rule that shows a drawn picture: as the mask, or (tinted) as the picture itself,
+ *  over any mask rule of its icon. */
+function pictureRule(name: string, url: string, tinted: boolean): string {
+  return tinted
+    ? `.za-mask.${name}.${name}{-webkit-mask-image:none;mask-image:none;background-color:transparent;background-image:url("${url}");background-repeat:no-repeat;background-size:contain;background-position:center}`
+    : `.za-mask.${name}{-webkit-mask-image:url("${url}");mask-image:url("${url}")}`;
+}
+
+async function rasterAll(batch: Waiting[]): Promise<void> {
+  const done = await Promise.all(batch.map(({ icon, name, tint }) => rasterOne(icon, tint).then((url) => ({ name, url, tint }), () => ({ name, url: null, tint }))));
   const sheet = rules();
   if (!sheet) return;
   // All of them in one go: each new rule makes the browser look at the whole document again.
-  for (const { name, url } of done) {
+  for (const { name, url, tint } of done) {
     if (!url) continue;
     try {
-      sheet.insertRule(`.za-mask.${name}{-webkit-mask-image:url("${url}");mask-image:url("${url}")}`, sheet.cssRules.length);
+      sheet.insertRule(pictureRule(name, url, tint !== undefined), sheet.cssRules.length);
     } catch {
       // The SVG mask stays.
     }
   }
+}
+
+// An icon of a fixed colour, for rows redrawn on every keystroke: a mask is an effect of
+// its own for the browser to set up, record and hand over in each frame (a screenful of
+// search rows with two masked icons each spent about a fifth of a keystroke's frame on
+// them, measured), a picture is drawn like any background. Until its picture is drawn at
+// idle, it is the mask over a box of its colour, as above.
+const tints = new Map<string, string>();
+
+function tintClassOf(icon: string, color: string): string {
+  const key = `${color} ${icon}`;
+  let name = tints.get(key);
+  if (!name) {
+    name = `za-tint-${tints.size + 1}`;
+    tints.set(key, name);
+    try {
+      rules()?.insertRule(`.${name}{background-color:${color}}`, 0);
+    } catch {
+      // A sheet that refuses the rule leaves a plain box; the label still names the icon.
+    }
+    rasterLater(icon, name, color);
+  }
+  return `za-mask ${classOf(icon)} ${name}`;
+}
+
+/** The classes that draw `icon` in `color` on an element of the caller's own size. */
+export function tintedIconClassName(icon: string, color: string): string {
+  return tintClassOf(icon, color);
+}
+
+/** Makes the style rules (and, at idle, the pictures) of these icons in these colours ahead
+ *  of their first use, as `prepareMaskIcons` does. */
+export function prepareTintedIcons(icons: readonly (readonly [icon: string, color: string])[]): void {
+  for (const [icon, color] of icons) tintClassOf(icon, color);
 }
 
 /** The classes that draw `icon` on an element of the caller's own size and colour (its

@@ -212,16 +212,19 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
     });
   };
 
-  // The rows beyond the view are added one per frame once the list has been measured: all
-  // of them at once made the longest task of a page's opening (measured), one at a time each
-  // frame stays short, and they are all there a few frames later, long before a scroll.
-  const [grown, setGrown] = useState(0);
+  // The rows beyond the view are added one per frame once the list has been measured, and
+  // again after each new list of items (a search's next answer): all of them at once made
+  // the longest task of a page's opening and a third of a keystroke's drawing (measured), one
+  // at a time each frame stays short, and they are all there a few frames later, long
+  // before a scroll.
+  const [growth, setGrowth] = useState<{ items: readonly T[]; rows: number }>(() => ({ items, rows: 0 }));
+  const grown = growth.items === items ? growth.rows : 0;
   const measured = height > 0;
   useEffect(() => {
     if (!measured || grown >= overscan) return;
-    const id = requestAnimationFrame(() => setGrown((g) => g + 1));
+    const id = requestAnimationFrame(() => setGrowth({ items, rows: grown + 1 }));
     return () => cancelAnimationFrame(id);
-  }, [measured, grown, overscan]);
+  }, [measured, grown, overscan, items]);
 
   const { rows: layoutRows } = layout;
   const count = items.length;

@@ -18,7 +18,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { LoadingIndicator } from '../../widgets/LoadingIndicator';
 import { showNotice } from '../../widgets/notices';
 import { SafeScaffold } from '../../widgets/SafeScaffold';
-import { prepareMaskIcons } from '../../widgets/MaskIcon';
+import { prepareMaskIcons, prepareTintedIcons } from '../../widgets/MaskIcon';
 import { CategoriesTab } from './CategoriesTab';
 import { useDocumentMarks } from './documentViews';
 import { openViewer, preloadDocumentViewer } from './openViewer';
@@ -108,7 +108,15 @@ export function DocumentsMainScreen() {
 
   useEffect(() => {
     // The row icons of the category and search lists, made while the screen is idle.
-    const prepare = setTimeout(() => prepareMaskIcons([documentTextOutline, documentText, search, star, starOutline]), 300);
+    const prepare = setTimeout(() => {
+      prepareMaskIcons([documentText]);
+      prepareTintedIcons([
+        ...[documentTextOutline, search].flatMap((icon) => [Palette.gold, Palette.maroon].map((color) => [icon, color] as const)),
+        [star, Palette.gold],
+        [star, Palette.amber],
+        [starOutline, Palette.grey],
+      ]);
+    }, 300);
     // A refresh of the monitoring database that failed earlier in the run (no network at
     // start) is tried again; after one success nothing is asked.
     void MonitorDatabaseService.syncDatabaseWithServer();
@@ -132,6 +140,7 @@ export function DocumentsMainScreen() {
 
   // The lower-cased titles and descriptions, made once per document list.
   const titleIndex = useMemo(() => new TitleIndex(allDocuments), [allDocuments]);
+  useEffect(() => whenIdle(() => titleIndex.warmUp()), [titleIndex]);
 
   const filterDocuments = (text: string) => {
     cancelDebounce();

@@ -158,7 +158,7 @@ describe('DocumentsMainScreen', () => {
     expect(await FavoritesService.isFavorite(101, 'federal_laws')).toBe(true);
     // The search list's star is amber.
     const on = await within(star).findByTitle('Убрать из избранного');
-    expect((on.firstElementChild as HTMLElement).style.backgroundColor).toBe('rgb(255, 193, 7)');
+    expect(getComputedStyle(on.firstElementChild as HTMLElement).backgroundColor).toBe('rgb(255, 193, 7)');
     expect(server().requests.some((r) => r.path === '/api/analytics/track' && JSON.parse(r.bodyText).eventType === 'favorite')).toBe(true);
   });
 
@@ -196,6 +196,16 @@ describe('DocumentsMainScreen', () => {
     await sleep(600);
     expect(screen.queryByText('Ничего не найдено')).toBeNull();
     expect(await screen.findByText('Ничего не найдено', {}, { timeout: 2000 })).toBeInTheDocument();
+  });
+
+  it('a switch of search mode empties the field and shows every document again', async () => {
+    await openHome();
+    const field = await openSearch('О службе в Теварнии');
+    await screen.findByTestId('found-federal_laws-101');
+    fireEvent.click(screen.getByTitle(/Режим: по названию/));
+    expect(field).toHaveValue('');
+    expect(screen.getByRole('searchbox', { name: 'Поиск' })).toHaveValue('');
+    expect(screen.getAllByRole('listitem').length).toBeGreaterThan(1);
   });
 
   it('drops a pending content search when the search is closed', async () => {

@@ -7,7 +7,7 @@ import { outOfSightBox } from '../../widgets/drawOffscreenOnce';
 import { VirtualList } from '../../widgets/VirtualList';
 import { DOCUMENT_ROW_HEIGHT, DocumentRow } from './DocumentsScreen';
 import { PlainPageFrame } from './PlainPageFrame';
-import { SearchList, SearchStore } from './searchList';
+import { SearchInput, SearchList, SearchStore } from './searchList';
 import { SectionFrame } from './SectionFrame';
 import { TitleIndex } from '../../services/documents/titleSearch';
 
@@ -17,8 +17,8 @@ import { TitleIndex } from '../../services/documents/titleSearch';
 // rules for the first time. A rehearsal pays that while the documents home stands idle: a
 // category page with sample rows is drawn out of sight (under the pages, nearly transparent,
 // hidden from touch and from assistive tools) for a few frames, its rows are replaced once as
-// a reload does, then the search list is drawn and searched once (the first keystroke of a run
-// paid the same way), and it is removed. Once per run.
+// a reload does, then the search list is drawn with a field of its own, which is typed into
+// once (the first keystroke of a run paid the same way), and it is removed. Once per run.
 
 const LETTERS = 'абвгдеёжзийклмнопрстуфхцчшщъыьэюя';
 
@@ -63,7 +63,7 @@ export function useCategoryPageRehearsal(ready: boolean, isDark: boolean): React
     let id = requestAnimationFrame(function next() {
       if (++frame < FRAMES_PER_STEP) id = requestAnimationFrame(next);
       else if (run.step < LAST_STEP) {
-        if (run.step === 3) searchStore.set({ query: SEARCHED });
+        if (run.step === 3) typeInto(run.box.querySelector('input'), SEARCHED);
         setRun({ box: run.box, step: run.step + 1 });
       } else {
         rehearsed = true;
@@ -90,10 +90,21 @@ const SEARCHED = 'образец';
 const searchStore = new SearchStore();
 let searchIndex: TitleIndex | null = null;
 
+/** Text put into a field as typing does (the field's own value, then its input event), so
+ *  that the page's code for a keystroke has run once. */
+function typeInto(field: HTMLInputElement | null, text: string): void {
+  if (!field) return;
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(field, text);
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+const typed = (text: string) => searchStore.set({ query: text });
+
 function RehearsedSearch({ isDark }: { isDark: boolean }) {
   searchIndex ??= new TitleIndex([...FIRST, ...SECOND]);
   return (
     <SectionFrame isDark={isDark}>
+      <SearchInput store={searchStore} placeholder="" onText={typed} autoFocus={false} />
       <SearchList
         store={searchStore}
         isPdfSearch={false}

@@ -2,7 +2,7 @@ import { memo, useCallback, useState, type CSSProperties, type ReactNode } from 
 import { IonButton, IonIcon } from '@ionic/react';
 import { star, starOutline, trashOutline } from 'ionicons/icons';
 import { AppTheme, Palette, withAlpha } from '../../theme/AppTheme';
-import { MaskIcon, maskIconClassName } from '../../widgets/MaskIcon';
+import { tintedIconClassName } from '../../widgets/MaskIcon';
 import { useStillShown } from '../../platform/navigation/PageContext';
 import { documentMarks, DocumentMarks } from '../../services/documents/DocumentMarks';
 import './documentViews.css';
@@ -16,7 +16,7 @@ function cardColourRule(selector: string, isDark: boolean): string {
   const accent = isDark ? Palette.gold : Palette.maroon;
   return (
     `${selector}{background:${String(d.background)};border-radius:${String(d.borderRadius)}px;border:${String(d.border)};box-shadow:${String(d.boxShadow)};` +
-    `color:${isDark ? Palette.white : Palette.black87};--za-doc-accent:${accent};--za-doc-accent-fill:${withAlpha(accent, 0.12)}}`
+    `color:${isDark ? Palette.white : Palette.black87};--za-doc-accent-fill:${withAlpha(accent, 0.12)}}`
   );
 }
 
@@ -77,7 +77,7 @@ export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onT
         className={isDark ? 'za-doc-card za-dark' : 'za-doc-card'}
       >
         <div className="za-doc-icon">
-          <span className={maskIconClassName(icon)} aria-hidden="true" />
+          <span className={tintedIconClassName(icon, isDark ? Palette.gold : Palette.maroon)} aria-hidden="true" />
         </div>
         <div className="za-doc-text">
           <div data-testid="card-title" className="za-doc-title">
@@ -110,13 +110,15 @@ export function CardLine({ children, size = 14, lines, weight, color }: { childr
   );
 }
 
+const STAR_SIZE: CSSProperties = { width: 24, height: 24, flex: '0 0 24px' };
+
 /** A plain button, not the Ionic one: it sits on every row of long lists. Gold when on,
  *  unless the list gives its own colour. */
 export function StarButton({ on, onPress, label, onColor = Palette.gold }: { on: boolean; onPress: () => void; label?: string; onColor?: string }) {
   const text = label ?? (on ? 'Убрать из избранного' : 'В избранное');
   return (
     <button type="button" className="za-plain-button" aria-label={text} title={text} onClick={onPress}>
-      <MaskIcon icon={on ? star : starOutline} size={24} color={on ? onColor : Palette.grey} />
+      <span className={tintedIconClassName(on ? star : starOutline, on ? onColor : Palette.grey)} aria-hidden="true" style={STAR_SIZE} />
     </button>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { search, searchOutline } from 'ionicons/icons';
 import type { Document } from '../../models/documents/Document';
@@ -41,15 +41,26 @@ export class SearchStore {
   }
 }
 
-/** The search text field; only it is drawn again as the text changes. */
-export function SearchInput({ store, placeholder, onText }: { store: SearchStore; placeholder: string; onText: (text: string) => void }) {
-  const query = useSyncExternalStore(store.subscribe, () => store.get().query);
+/** The search text field. It keeps the text as typed itself, so a keystroke does not draw it
+ *  again; a text the store gets from elsewhere (the search cleared) is written into it. */
+export function SearchInput({ store, placeholder, onText, autoFocus = true }: { store: SearchStore; placeholder: string; onText: (text: string) => void; autoFocus?: boolean }) {
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(
+    () =>
+      store.subscribe(() => {
+        const el = field.current;
+        const { query } = store.get();
+        if (el && el.value !== query) el.value = query;
+      }),
+    [store],
+  );
   return (
     <input
-      autoFocus
+      ref={field}
+      autoFocus={autoFocus}
       type="search"
       aria-label="Поиск"
-      value={query}
+      defaultValue={store.get().query}
       placeholder={placeholder}
       onChange={(e) => onText(e.target.value)}
       style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: Palette.white, fontSize: 17 } as CSSProperties}
