@@ -6,6 +6,7 @@
 
 import { HEAD_BYTES, announcedLengthOf, type Placing, type WriterReply, type WriterRequest } from './fileWriterProtocol';
 import { writeAt } from './sliceWrites';
+import { moveOver } from './moveOver';
 import { createWorkerFileWriters, type WorkerFileWriter, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
 /** The synchronous handle of a file (workers only; the DOM typings leave it out). */
@@ -136,17 +137,7 @@ async function replace(file: Open): Promise<void> {
 async function place(file: Open, to: string, removing: string | undefined): Promise<boolean> {
   if (typeof file.written.move !== 'function') return false;
   if (removing) await file.dir.removeEntry(removing).catch(() => undefined);
-  try {
-    await file.written.move(file.dir, to);
-    return true;
-  } catch {
-    // Some versions refuse to replace an existing file: it is removed and the move tried once more.
-    await file.dir.removeEntry(to).catch(() => undefined);
-    return file.written.move(file.dir, to).then(
-      () => true,
-      () => false,
-    );
-  }
+  return moveOver(file.written, file.dir, to);
 }
 
 async function drop(file: Open): Promise<void> {

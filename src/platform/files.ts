@@ -1,6 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Capacitor } from '@capacitor/core';
 import { isNative } from './native';
+import { moveOver, type MovableFileHandle } from './moveOver';
 import { createWorkerFileWriters, type FetchedIntoFile, type IntoFileHandlers, type WorkerFileWriters, type WriterWorker } from './workerFileWriter';
 
 // File access of the app. Paths are "/"-separated and start at one of the two app
@@ -175,7 +176,6 @@ function startFileWorker(): WriterWorker {
 
 /** Browser files in the Origin Private File System. */
 /** `move()` of a file handle, which Chromium has and the DOM types do not name yet. */
-type MovableFileHandle = FileSystemFileHandle & { move?: (parent: FileSystemDirectoryHandle, name: string) => Promise<void> };
 
 function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort {
   // The root is asked for once: each asking is a round trip to the browser, and every
@@ -317,23 +317,7 @@ function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort
       if (joinPath(from) === joinPath(to)) return;
       const full = joinPath(to);
       const name = full.split('/').pop() ?? '';
-      if (typeof source.move === 'function') {
-        // Chromium renames in place: no copy of a document's bytes is read or written.
-        const target = await dirHandle(parentOf(full), true);
-        try {
-          await source.move(target, name);
-          return;
-        } catch {
-          // Some versions refuse to replace an existing file: remove it and try once more.
-          await port.delete(to);
-          try {
-            await source.move(target, name);
-            return;
-          } catch {
-            // Fall through to the copy.
-          }
-        }
-      }
+      if (await moveOver(source, await dirHandle(parentOf(full), true), name)) return;
       // Without move(), copy as a stream so the file is never held whole in memory.
       const writable = await (await fileHandle(to, true)).createWritable();
       await (await source.getFile()).stream().pipeTo(writable);

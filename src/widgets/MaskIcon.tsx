@@ -132,7 +132,8 @@ async function rasterAll(batch: Waiting[]): Promise<void> {
 // idle, it is the mask over a box of its colour, as above.
 const tints = new Map<string, string>();
 
-function tintClassOf(icon: string, color: string): string {
+/** The classes that draw `icon` in `color` on an element of the caller's own size. */
+export function tintedIconClassName(icon: string, color: string): string {
   const key = `${color} ${icon}`;
   let name = tints.get(key);
   if (!name) {
@@ -148,15 +149,10 @@ function tintClassOf(icon: string, color: string): string {
   return `za-mask ${classOf(icon)} ${name}`;
 }
 
-/** The classes that draw `icon` in `color` on an element of the caller's own size. */
-export function tintedIconClassName(icon: string, color: string): string {
-  return tintClassOf(icon, color);
-}
-
 /** Makes the style rules (and, at idle, the pictures) of these icons in these colours ahead
  *  of their first use, as `prepareMaskIcons` does. */
 export function prepareTintedIcons(icons: readonly (readonly [icon: string, color: string])[]): void {
-  for (const [icon, color] of icons) tintClassOf(icon, color);
+  for (const [icon, color] of icons) tintedIconClassName(icon, color);
 }
 
 /** The classes that draw `icon` on an element of the caller's own size and colour (its

@@ -5,18 +5,11 @@ import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 // the ionicons package (compiled in), never from outside input.
 
 // The icons' own classes (filled or outlined parts) are styled in theme/global.css.
-const markupCache = new Map<string, string>();
-
 function markupOf(icon: string): string {
-  let markup = markupCache.get(icon);
-  if (markup === undefined) {
-    const comma = icon.indexOf(',');
-    let svg = comma >= 0 ? icon.slice(comma + 1) : '';
-    if (icon.slice(0, comma).endsWith(';base64')) svg = atob(svg);
-    markup = svg.startsWith('<svg') ? svg.replace(/^<svg\b([^>]*)>/, `<svg$1 width="100%" height="100%" aria-hidden="true">`) : '';
-    markupCache.set(icon, markup);
-  }
-  return markup;
+  const comma = icon.indexOf(',');
+  let svg = comma >= 0 ? icon.slice(comma + 1) : '';
+  if (icon.slice(0, comma).endsWith(';base64')) svg = atob(svg);
+  return svg.startsWith('<svg') ? svg.replace(/^<svg\b([^>]*)>/, `<svg$1 width="100%" height="100%" aria-hidden="true">`) : '';
 }
 
 /** Each icon's markup is parsed once; a drawn icon is a copy of the parsed one (parsing the

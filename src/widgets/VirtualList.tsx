@@ -22,6 +22,9 @@ export interface VirtualListProps<T> {
   fallbackHeight?: number;
   testId?: string;
   style?: CSSProperties;
+  /** After each new list of items, the rows beyond the view are added again one per frame
+   *  (a search's next answer, whose drawing is then one frame of the rows in view). */
+  regrowOnNewItems?: boolean;
 }
 
 /** Where the rows of one list stand. A row not measured takes the estimate, so only the
@@ -101,7 +104,7 @@ const RowContent = memo(function RowContent<T>({ item, index, renderRow }: { ite
   return <>{renderRow(item, index)}</>;
 }) as <T>(props: { item: T; index: number; renderRow: (item: T, index: number) => ReactNode }) => ReactNode;
 
-export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 3, padding = 8, fallbackHeight, testId, style, regrowOnNewItems = false }: VirtualListProps<T>) {
   const box = useRef<HTMLDivElement>(null);
   const [scrollTop, setScrollTop] = useState(0);
   const [height, setHeight] = useState(0);
@@ -213,12 +216,12 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   };
 
   // The rows beyond the view are added one per frame once the list has been measured, and
-  // again after each new list of items (a search's next answer): all of them at once made
+  // with `regrowOnNewItems` again after each new list of items: all of them at once made
   // the longest task of a page's opening and a third of a keystroke's drawing (measured), one
   // at a time each frame stays short, and they are all there a few frames later, long
   // before a scroll.
   const [growth, setGrowth] = useState<{ items: readonly T[]; rows: number }>(() => ({ items, rows: 0 }));
-  const grown = growth.items === items ? growth.rows : 0;
+  const grown = growth.items === items || !regrowOnNewItems ? growth.rows : 0;
   const measured = height > 0;
   useEffect(() => {
     if (!measured || grown >= overscan) return;

@@ -4,7 +4,7 @@
 // after the page-number dialog paid for two such layouts, a search for many, measured).
 
 /** Drops a caret left in nothing that has the focus. */
-export function dropLeftCaret(): void {
+function dropLeftCaret(): void {
   const selection = document.getSelection();
   const focused = document.activeElement;
   if (selection?.type === 'Caret' && (focused === null || focused === document.body)) selection.removeAllRanges();

@@ -276,7 +276,8 @@ export function PdfViewerScreen(props: PdfViewerScreenProps) {
     bookmarkedPages.current ??= PageBookmarkService.pagesOf(documentId, categoryKey);
     const answer = (await bookmarkedPages.current).has(currentPageRef.current);
     const line = `📌 _checkPageBookmark: isBookmarked=${answer}`;
-    if (pageTurned) requestAnimationFrame(() => setTimeout(() => log.line(line), 0));
+    // A hidden page draws no frames: the line is not held back until it shows again.
+    if (pageTurned && document.visibilityState !== 'hidden') requestAnimationFrame(() => setTimeout(() => log.line(line), 0));
     else log.line(line);
     if (stillShown()) setIsPageBookmarked(answer);
   };

@@ -141,6 +141,7 @@ export const SearchList = memo(function SearchList({ store, isPdfSearch, allDocu
       // instead of replacing them, and a document the server lists twice needs no key of its own.
       keyOf={(_d, i) => i}
       renderRow={renderRow}
+      regrowOnNewItems
     />
   );
 });

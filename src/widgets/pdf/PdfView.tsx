@@ -43,7 +43,10 @@ export function loadPdf(bytes: Uint8Array): PdfDocumentLoad {
   const opener = testOpener;
   if (opener) return { open: (container) => opener(container, bytes), release() {}, parsed: Promise.resolve() };
   const withEngine = (engine: Engine) => ({ engine, loaded: engine.loadPdfDocument(bytes) });
-  const loading = loadedEngine ? Promise.resolve(withEngine(loadedEngine)) : loadEngine().then(withEngine);
+  // Handed over in this task once the engine is there; pdf.js failing to take the bytes still
+  // ends in the rejected load, as it does behind the import.
+  const engine = loadedEngine;
+  const loading = engine ? new Promise<ReturnType<typeof withEngine>>((resolve) => resolve(withEngine(engine))) : loadEngine().then(withEngine);
   let released = false;
   return {
     parsed: loading.then(({ loaded }) => loaded.promise.then(() => undefined, () => undefined), () => undefined),
