@@ -19,7 +19,7 @@ import { chromiumPath } from '../../e2e/browser';
 import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { buildAppFor } from './builtApp';
-import { traced, type TraceEvent } from './browserTools';
+import { median, traced, type TraceEvent } from './browserTools';
 import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
@@ -87,11 +87,6 @@ function summarise(label: string, events: TraceEvent[]): void {
     console.log(`-- task at ${((t.ts - t0) / 1000).toFixed(1)} ms: inclusive --\n      ${fmt(inc, 60)}\n   self --\n      ${fmt(selfBy, 25)}`);
   }
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function pairs(count: number, other: string, runs: number): Promise<void> {
   const oldDir = await mkdtemp(join(tmpdir(), 'za-pairs-old-'));
