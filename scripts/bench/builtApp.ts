@@ -12,10 +12,12 @@ import { startStandInServer, type StandInServer } from '../../server/StandInServ
 import { startAppServer, type AppServer } from '../../server/AppServer';
 
 /** Builds the app into `outDir`, talking to `server`; `minify: false` keeps the code readable
- *  (for traces that name functions). */
-export function buildAppFor(server: StandInServer, outDir: string, { minify = true } = {}): void {
+ *  (for traces that name functions); `cwd` builds another checkout of the app (an older build to
+ *  compare with). */
+export function buildAppFor(server: StandInServer, outDir: string, { minify = true, cwd }: { minify?: boolean; cwd?: string } = {}): void {
   execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn', ...(minify ? [] : ['--minify', 'false'])], {
     stdio: 'inherit',
+    cwd,
     env: { ...process.env, VITE_SERVER_ADDRESS: server.host, VITE_API_PORT: String(server.apiPort), VITE_DOCUMENT_PORT: String(server.documentPort) },
   });
 }

@@ -5,6 +5,11 @@
 //     [css=<rules added to the page>] [js=<script run before the app>]
 // `unminified` names the app's functions in the profile, `keep` leaves the build in place,
 // `css=` and `js=` try a change of drawing or code without building it into the app.
+//   npx tsx scripts/bench/traceDocuments.ts [documents=5000] pairs=<other checkout> [runs=10]
+// times the keystroke of this checkout's build and of the other one's (e.g. an export of
+// main with this node_modules linked in) in interleaved pairs, each in a fresh page of one
+// browser, and prints both medians: the machine is too noisy for runs of one build alone;
+// `shots=<folder>` then saves both builds' typed search in the light and the dark theme.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -14,7 +19,7 @@ import { chromiumPath } from '../../e2e/browser';
 import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { buildAppFor } from './builtApp';
-import { traced, type TraceEvent } from './browserTools';
+import { median, traced, type TraceEvent } from './browserTools';
 import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
@@ -83,8 +88,68 @@ function summarise(label: string, events: TraceEvent[]): void {
   }
 }
 
+async function pairs(count: number, other: string, runs: number): Promise<void> {
+  const oldDir = await mkdtemp(join(tmpdir(), 'za-pairs-old-'));
+  const newDir = await mkdtemp(join(tmpdir(), 'za-pairs-new-'));
+  const server = await startStandInServer();
+  try {
+    buildAppFor(server, oldDir, { cwd: other });
+    buildAppFor(server, newDir);
+    const apps = { old: await startAppServer(oldDir), new: await startAppServer(newDir) };
+    const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+    const stored = bigCategory(count);
+    const times: Record<'old' | 'new', number[]> = { old: [], new: [] };
+    try {
+      for (let run = 0; run < runs; run++) {
+        // Which build goes first alternates, so a drift of the machine's load favours neither.
+        for (const which of run % 2 ? (['new', 'old'] as const) : (['old', 'new'] as const)) {
+          server.reset();
+          server.fail({ path: '/index.json', status: 500 });
+          const { context, page } = await openLibrary(browser, apps[which].url, count, stored);
+          await page.evaluate(FIRST_ROWS);
+          await backToSearch(page);
+          times[which].push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
+          await context.close();
+        }
+        console.log(`pair ${run + 1}: old ${times.old[run].toFixed(0)} ms, new ${times.new[run].toFixed(0)} ms`);
+      }
+      console.log(`keystroke medians over ${runs} pairs: old ${median(times.old).toFixed(1)} ms, new ${median(times.new).toFixed(1)} ms; new faster in ${times.new.filter((t, i) => t < times.old[i]).length} of ${runs}`);
+      // The typed search of both builds in the light and the dark theme, to compare the look.
+      const shots = process.argv.find((x) => x.startsWith('shots='))?.slice(6);
+      if (shots) {
+        const dark = `localStorage.setItem('CapacitorStorage.dark_mode', ${JSON.stringify(JSON.stringify({ kind: 'bool', value: true }))})`;
+        for (const theme of ['light', 'dark'] as const) {
+          for (const which of ['old', 'new'] as const) {
+            server.reset();
+            server.fail({ path: '/index.json', status: 500 });
+            const { context, page } = await openLibrary(browser, apps[which].url, count, stored, theme === 'dark' ? [dark] : []);
+            await page.evaluate(FIRST_ROWS);
+            await backToSearch(page);
+            await page.evaluate(TYPE_AND_WAIT('охраны труда'));
+            await page.waitForTimeout(500);
+            const file = join(shots, `${which}-${theme}.png`);
+            await page.screenshot({ path: file });
+            console.log(`screenshot ${file}`);
+            await context.close();
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+      await apps.old.close();
+      await apps.new.close();
+    }
+  } finally {
+    await server.close();
+    await rm(oldDir, { recursive: true, force: true });
+    await rm(newDir, { recursive: true, force: true });
+  }
+}
+
 async function main() {
-  const count = Number(process.argv[2] ?? 5000);
+  const count = Number(process.argv.slice(2).find((x) => /^\d+$/.test(x)) ?? 5000);
+  const other = process.argv.find((x) => x.startsWith('pairs='))?.slice(6);
+  if (other) return pairs(count, other, Number(process.argv.find((x) => x.startsWith('runs='))?.slice(5) ?? 10));
   const unminified = process.argv.includes('unminified');
   const outDir = await mkdtemp(join(tmpdir(), 'za-trace-app-'));
   const server = await startStandInServer();
