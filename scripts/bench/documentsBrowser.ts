@@ -10,7 +10,7 @@ import { median, tapOn } from './browserTools';
 const CATEGORY = 'Инструкции';
 const COUNTS = [500, 5000, 20000];
 const MAIN = 5000;
-const RUNS = 5;
+const RUNS = 9;
 const AFTER_TAP_MS = 1500;
 
 type Result = { name: string; medianMs: number; limitMs: number };
@@ -184,7 +184,7 @@ export async function benchDocumentScreens(): Promise<Result[]> {
   });
   const main = bySize.get(MAIN)!;
   console.log('');
-  console.log('Document lists at 4x CPU slow-down, growth with the category (medians):');
+  console.log(`Document lists at 4x CPU slow-down, growth with the category (medians of ${RUNS} runs):`);
   console.log('  documents | first rows drawn (end of the frame after) | longest task in 1.5 s after the tap (worst run) | keystroke');
   for (const count of COUNTS) {
     const f = bySize.get(count)!;

@@ -16,7 +16,7 @@ import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
 import { STOPWATCH, launchWithProfile, interleaved, median, peakMemoryDuring, verdict } from './browserTools';
 
-const RUNS = 5;
+const RUNS = 9;
 const BIG_MB = 50;
 export const ID = 102;
 const LIMITS = { throughput: 0.8, extraMemoryMb: 10 };

@@ -31,7 +31,7 @@ import { pdfjsAssets } from '../pdfjsAssetsPlugin';
 import { HeapMeter, STOPWATCH, launchWithProfile, interleaved, mb, median, ms, tapOn, until, verdict } from './browserTools';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
-const RUNS = 5;
+const RUNS = 9;
 const PAGED = 50;
 export const SEARCH_WORD = 'пересменка';
 const SIZES = [
