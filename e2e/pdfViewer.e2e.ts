@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, test } from 'vitest';
 import { folderNames, launchBrowser, openApp, openAppOnTouchScreen, standIn, streamedFiles, watchFileMoves, watchStreamedFiles } from './browser';
@@ -202,6 +203,51 @@ test('a download that is no PDF leaves an older copy and its version as they wer
   await reopenInForce(page);
   expect(await cachedInForce(page)).toEqual({ head: '%PDF-', size: 101966 });
   expect(await cachedText(page, 'federal_laws_101.version')).not.toBe(older.version);
+  await page.context().close();
+});
+
+/** A one-page PDF of `size` bytes: an unused stream of letters makes up the size. */
+function pdfOfSize(size: number): string {
+  const objects = ['<< /Type /Catalog /Pages 2 0 R >>', '<< /Type /Pages /Kids [3 0 R] /Count 1 >>', '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 200] >>'];
+  const tail = (at: number, offsets: number[]) =>
+    `xref\n0 5\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}trailer << /Size 5 /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`;
+  let text = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(text.length);
+    text += `${i + 1} 0 obj ${o} endobj\n`;
+  });
+  offsets.push(text.length);
+  // Sized for the whole file to come out at `size`, the xref's offsets being fixed-width.
+  const wrap = (n: number) => `4 0 obj << /Length ${n} >> stream\n`;
+  const fixed = text.length + wrap(0).length + '\nendstream endobj\n'.length + tail(0, [...offsets]).length;
+  let n = size - fixed;
+  n -= wrap(n).length - wrap(0).length;
+  n -= String(size).length - 1;
+  let seed = 7;
+  const letters = Array.from({ length: n }, () => String.fromCharCode(97 + ((seed = (seed * 1103515245 + 12345) >>> 0) >>> 24) % 26)).join('');
+  text += `${wrap(n)}${letters}\nendstream endobj\n`;
+  return text + tail(text.length, offsets);
+}
+
+test('a download of several megabytes is cached byte for byte as it was sent', async () => {
+  // Not a whole number of the parts the body is read in: the last part is a short one.
+  const body = pdfOfSize(9 * 1024 * 1024 + 12345);
+  expect(body.length).toBe(9 * 1024 * 1024 + 12345);
+  await standIn.fail({ path: IN_FORCE_PATH, method: 'GET', status: 200, body, times: 1 });
+  const page = await openApp(browser);
+  await watchStreamedFiles(page);
+  await openCategory(page, 'Федеральные законы');
+  await page.getByTestId('document-federal_laws-101').click();
+  await expectPage(page, '1 / 1');
+  const cachedDigest = await page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of ['documents', 'pdf_cache']) dir = await dir.getDirectoryHandle(name);
+    const bytes = await (await (await dir.getFileHandle('federal_laws_101.pdf')).getFile()).arrayBuffer();
+    return [...new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))].map((b) => b.toString(16).padStart(2, '0')).join('');
+  });
+  expect(cachedDigest).toBe(createHash('sha256').update(body, 'latin1').digest('hex'));
+  expect((await streamedFiles(page)).filter((name) => name.endsWith('.part'))).toEqual([]);
   await page.context().close();
 });
 

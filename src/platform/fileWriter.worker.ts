@@ -151,9 +151,24 @@ async function drop(file: Open): Promise<void> {
 
 const REPORT_EVERY_MS = 16;
 
+/** The size of the buffers a download is read into (the browser hands a body over in parts
+ *  of up to 2 MB). */
+const READ_BUFFER_BYTES = 2 << 20;
+
+/** A reader that fills buffers given to it, where the body is a stream of bytes. */
+function byobReaderOf(body: ReadableStream<Uint8Array> | null): ReadableStreamBYOBReader | null {
+  if (!body) return null;
+  try {
+    return body.getReader({ mode: 'byob' });
+  } catch {
+    return null;
+  }
+}
+
 /** One party that sends requests: the page, or another copy of this worker that downloads
  *  (through a channel). Each has its own files, by its own numbers. */
-function serve(post: (message: WriterReply) => void): (request: WriterRequest) => void {
+function serve(postWith: (message: WriterReply, transfer: Transferable[]) => void): (request: WriterRequest) => void {
+  const post = (message: WriterReply) => postWith(message, []);
   const open = new Map<number, Open>();
   const queues = new Map<number, Promise<void>>();
   /** Downloads under way, with the page's verdict on their answer: taken ('accept'), or
@@ -184,7 +199,10 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
             file.at += chunk.length;
             bytes += chunk.length;
           }
-          post({ id: request.id, type: 'written', bytes });
+          if (request.giveBack) {
+            const buffers = request.chunks.map((c) => c.buffer as ArrayBuffer);
+            postWith({ id: request.id, type: 'written', bytes, buffers }, buffers);
+          } else post({ id: request.id, type: 'written', bytes });
         } catch (error) {
           file.failed = true;
           post({ id: request.id, type: 'failed', error: describe(error) });
@@ -243,7 +261,10 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
     let decide = (_taken: boolean) => undefined as void;
     const verdict = new Promise<boolean>((resolve) => (decide = resolve));
     downloads.set(id, { controller, decide });
-    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    let reader: { cancel(): Promise<void> } | null = null;
+    /** Buffers the writer has written and given back. */
+    const spare: ArrayBuffer[] = [];
+    let recycling = false;
     let writer: WorkerFileWriter | null = null;
     let opening: Promise<WorkerFileWriter> | null = null;
     try {
@@ -253,7 +274,7 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       // again when the download fails.
       const answered = fetch(url, { method: 'GET', cache: 'no-store', signal: controller.signal });
       answered.catch(() => undefined);
-      opening = writers.open(folders, name, { inPlace: true });
+      opening = writers.open(folders, name, { inPlace: true, onBufferBack: (buffer) => recycling && spare.push(buffer) });
       opening.catch(() => undefined);
       const response = await answered;
       const headers: Record<string, string> = {};
@@ -282,19 +303,46 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
       const firstBytes = new Uint8Array(HEAD_BYTES);
       let received = 0;
       let reportedAt = -Infinity;
-      reader = response.body?.getReader() ?? null;
-      for (;;) {
-        const next = await reader?.read();
-        if (!next || next.done) break;
-        const chunk = next.value;
+      const took = (chunk: Uint8Array) => {
         if (received < HEAD_BYTES) firstBytes.set(chunk.subarray(0, HEAD_BYTES - received), received);
         received += chunk.length;
-        await writer.write(chunk);
         // At most one report a frame: each one costs the page a redraw of the dialog.
         const now = performance.now();
         if (now - reportedAt >= REPORT_EVERY_MS) {
           reportedAt = now;
           post({ id, type: 'progress', received });
+        }
+      };
+      const byob = byobReaderOf(response.body);
+      if (byob) {
+        reader = byob;
+        recycling = true;
+        // Read into buffers of our own, each sent to the writer once full and given back
+        // after its write: a new buffer per chunk (what the plain reader hands out) costs
+        // fresh memory each time, and the read of a large file slowed by about a fifth.
+        let buffer = new ArrayBuffer(READ_BUFFER_BYTES);
+        let filled = 0;
+        for (;;) {
+          const next = await byob.read(new Uint8Array(buffer, filled, buffer.byteLength - filled));
+          if (next.value) buffer = next.value.buffer as ArrayBuffer;
+          if (next.done) break;
+          took(next.value);
+          filled += next.value.length;
+          if (filled === buffer.byteLength) {
+            await writer.write(new Uint8Array(buffer));
+            buffer = spare.pop() ?? new ArrayBuffer(READ_BUFFER_BYTES);
+            filled = 0;
+          }
+        }
+        if (filled > 0) await writer.write(new Uint8Array(buffer, 0, filled));
+      } else {
+        const plain = response.body?.getReader() ?? null;
+        reader = plain;
+        for (;;) {
+          const next = await plain?.read();
+          if (!next || next.done) break;
+          took(next.value);
+          await writer.write(next.value);
         }
       }
       post({ id, type: 'progress', received });
@@ -351,13 +399,13 @@ function serve(post: (message: WriterReply) => void): (request: WriterRequest) =
   };
 }
 
-const fromPage = serve((message) => scope.postMessage(message));
+const fromPage = serve((message, transfer) => scope.postMessage(message, transfer));
 scope.onmessage = (event: MessageEvent<WriterRequest>) => {
   const request = event.data;
   if (request.type === 'channel') {
     // The downloading copy's requests arrive here.
     const port = request.port;
-    const fromPort = serve((message) => port.postMessage(message));
+    const fromPort = serve((message, transfer) => port.postMessage(message, transfer));
     port.onmessage = (e: MessageEvent<WriterRequest>) => fromPort(e.data);
     return;
   }

@@ -9,7 +9,8 @@ export const HEAD_BYTES = 16;
 export type WriterRequest =
   /** `inPlace`: written under its own name from the start, whatever is there replaced. */
   | { id: number; type: 'open'; folders: string[]; name: string; inPlace?: true }
-  | { id: number; type: 'write'; chunks: Uint8Array[] }
+  /** `giveBack`: the chunks' buffers come back with the reply, for the sender to fill again. */
+  | { id: number; type: 'write'; chunks: Uint8Array[]; giveBack?: true }
   /** The file's expected final size: room for it is taken at once (no reply). */
   | { id: number; type: 'expect'; bytes: number }
   /** `moveTo`: once closed, the file is moved to that name in its folder (`removing` deleted
@@ -36,7 +37,7 @@ export interface Placing {
 
 export type WriterReply =
   | { id: number; type: 'done'; placed?: true }
-  | { id: number; type: 'written'; bytes: number }
+  | { id: number; type: 'written'; bytes: number; buffers?: ArrayBuffer[] }
   /** `file`: the file could not be opened (for a download: before any answer). */
   | { id: number; type: 'failed'; error: { name: string; message: string }; file?: true }
   | { id: number; type: 'answer'; status: number; headers: Record<string, string> }

@@ -71,6 +71,14 @@ export interface WorkerFileWriter extends FileWriter {
   closeInto(name: string, removing?: string): Promise<boolean>;
 }
 
+export interface OpenOptions {
+  /** Written over from the start, for a file that is itself a temporary one. */
+  inPlace?: boolean;
+  /** Given each written chunk's buffer back once the worker has written it (the chunks must
+   *  each fill their buffer), so a sender can fill it again instead of taking new memory. */
+  onBufferBack?: (buffer: ArrayBuffer) => void;
+}
+
 export interface WorkerFileWriters {
   /** False once the worker could not start, broke down or failed to open a file: callers
    *  write another way. */
@@ -79,7 +87,7 @@ export interface WorkerFileWriters {
    *  file stays as it was until the writer is closed (`inPlace`: it is written over from the
    *  start, for a file that is itself a temporary one). Throws `WriterUnavailable` when the
    *  worker cannot start. */
-  open(folders: string[], name: string, options?: { inPlace?: boolean }): Promise<WorkerFileWriter>;
+  open(folders: string[], name: string, options?: OpenOptions): Promise<WorkerFileWriter>;
   /** GETs `url` into the file `name` in `folders` (written over in place), fetched and
    *  written by the worker. An answer other than 200 writes nothing (resolves once it is
    *  told). A failure leaves no file there and rejects with `WorkerFailure`; `WriterUnavailable` when the worker cannot
@@ -285,9 +293,11 @@ export function createWorkerFileWriters(makeWorker: () => WriterWorker): WorkerF
           // Counted now: once sent, the chunk's buffer belongs to the worker and reads as empty.
           const size = data.length;
           inFlight += size;
-          const written: Promise<void> = send({ id, type: 'write', chunks: [data] }, [data.buffer]).then(
+          const giveBack = options.onBufferBack && data === chunk ? { giveBack: true as const } : {};
+          const written: Promise<void> = send({ id, type: 'write', chunks: [data], ...giveBack }, [data.buffer]).then(
             (reply) => {
               error ??= failureOf(reply);
+              if (reply.type === 'written') for (const buffer of reply.buffers ?? []) options.onBufferBack?.(buffer);
             },
             (reason: unknown) => {
               error ??= reason as Error;
