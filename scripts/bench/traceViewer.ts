@@ -3,12 +3,13 @@
 // app's extra time goes. Each trace is summed by kind of work on the page's main thread and
 // on pdf.js's worker, from the tap to the figure's end. Not part of `npm run bench`:
 //   npx tsx scripts/bench/traceViewer.ts [runs=3] [cpu=1] [unminified] [search|open|far] [css=<rules>] [save=<path>]
-//     [noprofile]
+//     [noprofile] [extra=<categories>]
 // `cpu=` slows the page's processor down, `unminified` names the app's functions in the
 // profile, `search` traces the far search and `open` the opening and `far` the far jump instead of the next page, `css=` adds rules to
 // the app's page to try a change of drawing without building it in, `save=` writes each
 // trace's events to <path>-<side>-<run>.json, `noprofile` leaves the sampling profiler out
-// (starting it in pdf.js's worker during the step costs the worker tens of milliseconds).
+// (starting it in pdf.js's worker during the step costs the worker tens of milliseconds),
+// `extra=` traces more categories (comma-separated: invalidation tracking, selector statistics).
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -92,7 +93,8 @@ async function traceStep(cdp: CDPSession, side: Side, what: Step): Promise<{ fig
     if (answer !== undefined) console.log('  js:', answer);
   }
   await settle(page);
-  const categories = process.argv.includes('noprofile') ? CATEGORIES.filter((c) => !c.includes('cpu_profiler')) : CATEGORIES;
+  const chosen = process.argv.includes('noprofile') ? CATEGORIES.filter((c) => !c.includes('cpu_profiler')) : CATEGORIES;
+  const categories = [...chosen, ...(arg('extra')?.split(',') ?? [])];
   const run = await traced(cdp, page, categories, 300, async () => {
     await page.evaluate(`console.timeStamp('step')`);
     if (what === 'open') {
