@@ -12,7 +12,7 @@ import { EventBus, FindState as PdfjsFindState, LinkTarget, PDFFindController, P
 import 'pdfjs-dist/legacy/web/pdf_viewer.css';
 import workerUrl from 'pdfjs-dist/legacy/build/pdf.worker.min.mjs?url';
 import { PAGE_PAINTED_EVENT, UnreadablePdfError, type FindUpdate, type PdfEngine } from './PdfController';
-import { attachZoom } from './pdfZoom';
+import { PAN_ONLY, attachZoom } from './pdfZoom';
 import { log } from '../../platform/log';
 import { whenIdle } from '../../platform/idle';
 
@@ -114,7 +114,8 @@ function park(shell: ViewerShell): void {
 function makeShell(): ViewerShell {
   const container = document.createElement('div');
   container.dataset.pdfPages = '';
-  container.style.cssText = 'position:absolute;inset:0;overflow:auto';
+  // Its touch action set once for all openings (see attachZoom).
+  container.style.cssText = `position:absolute;inset:0;overflow:auto;touch-action:${PAN_ONLY}`;
   const inner = document.createElement('div');
   inner.className = 'pdfViewer';
   container.append(inner);

@@ -18,6 +18,8 @@ const DOUBLE_TAP_MS = 300;
 const DOUBLE_TAP_SLOP_PX = 30;
 /** While the fingers move, pages are only stretched; they are drawn anew once they rest. */
 const DRAWING_DELAY_MS = 250;
+/** The container's touch action: panning by the browser, no pinch of its own. */
+export const PAN_ONLY = 'pan-x pan-y';
 
 export interface ZoomControl {
   /** The page width changed (a rotation): fit again, keeping a zoom the user made. */
@@ -36,8 +38,12 @@ export function attachZoom(container: HTMLElement, viewer: ZoomableViewer, signa
   };
 
   // The browser's own panning stays; its pinch would zoom the whole app instead of the pages.
-  container.style.touchAction = 'pan-x pan-y';
-  signal.addEventListener('abort', () => (container.style.touchAction = ''), { once: true });
+  // Written only where it is not so already: a change of it has the browser restyle every
+  // page of the document.
+  if (container.style.touchAction !== PAN_ONLY) {
+    container.style.touchAction = PAN_ONLY;
+    signal.addEventListener('abort', () => (container.style.touchAction = ''), { once: true });
+  }
 
   let pinch: { distance: number; scale: number } | null = null;
   let lastTap: { at: number; x: number; y: number } | null = null;
