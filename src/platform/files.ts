@@ -175,8 +175,6 @@ function startFileWorker(): WriterWorker {
 }
 
 /** Browser files in the Origin Private File System. */
-/** `move()` of a file handle, which Chromium has and the DOM types do not name yet. */
-
 function createOpfsFileSystem(writers: WorkerFileWriters | null): FileSystemPort {
   // The root is asked for once: each asking is a round trip to the browser, and every
   // file step would otherwise start with one.

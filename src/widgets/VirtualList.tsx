@@ -223,20 +223,16 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
   const [growth, setGrowth] = useState<{ items: readonly T[]; rows: number }>(() => ({ items, rows: 0 }));
   const grown = growth.items === items || !regrowOnNewItems ? growth.rows : 0;
   const measured = height > 0;
-  const regrowing = regrowOnNewItems && grown === 0;
   useEffect(() => {
     if (!measured || grown >= overscan) return;
     const grow = () => setGrowth({ items, rows: grown + 1 });
     // After a new list, its frame is left to the rows in view: the rows beyond start a frame later.
-    let id: number = requestAnimationFrame(
-      regrowing
-        ? () => {
-            id = requestAnimationFrame(grow);
-          }
-        : grow,
-    );
+    const later = () => {
+      id = requestAnimationFrame(grow);
+    };
+    let id = requestAnimationFrame(regrowOnNewItems && grown === 0 ? later : grow);
     return () => cancelAnimationFrame(id);
-  }, [measured, grown, overscan, items, regrowing]);
+  }, [measured, grown, overscan, items, regrowOnNewItems]);
 
   const { rows: layoutRows } = layout;
   const count = items.length;
