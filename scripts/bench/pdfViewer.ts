@@ -28,7 +28,7 @@ import { overrideSample } from '../../server/routes/pdf';
 import type { StandInServer } from '../../server/StandInServer';
 import { FONT_PATH, makePdf, readTrueType, samplePages } from '../pdfWriter';
 import { pdfjsAssets } from '../pdfjsAssetsPlugin';
-import { HeapMeter, STOPWATCH, launchWithProfile, interleaved, mb, median, ms, tapOn, until, verdict } from './browserTools';
+import { HeapMeter, STOPWATCH, launchWithProfile, interleaved, mb, median, middleHalf, ms, tapOn, until, verdict } from './browserTools';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const RUNS = 9;
@@ -51,7 +51,7 @@ export function pdfOf(pages: number): Buffer {
 
 export const farSearchPage = (pages: number) => Math.ceil(pages * 0.93);
 /** The far jump's target, near the end. */
-const farPage = (pages: number) => pages - Math.max(3, Math.round(pages / 30));
+export const farPage = (pages: number) => pages - Math.max(3, Math.round(pages / 30));
 /** Where the next-page step starts: reached from below, so the page two further on has not
  *  been drawn (pdf.js draws ahead in the direction of travel only). */
 export const stepPage = (pages: number) => Math.round(pages / 2);
@@ -88,7 +88,7 @@ export const shownAndPainted = (side: Side, shown: number, painted: number) => `
   return window.__shownAt !== undefined && p !== undefined ? Math.max(window.__shownAt, p) - window.__t0 : false;
 })()`;
 
-async function sequence(side: Side, pdf: { pages: number; id: number }): Promise<Sequence> {
+export async function sequence(side: Side, pdf: { pages: number; id: number }): Promise<Sequence> {
   const { page } = side;
   await page.bringToFront();
   await side.tapOpen(pdf);
@@ -286,20 +286,26 @@ export async function benchPdfViewer(server: StandInServer, appDir: string): Pro
     });
 
     const m = (values: number[]) => median(values);
-    const row = (name: string, app: number, bareValue: number, limit: number, show = ms) =>
-      console.log(`${verdict(app <= bareValue * limit)} ${name}: ${show(app)} | ${show(bareValue)} = ${(app / bareValue).toFixed(2)} × (target ≤ ${limit} ×)`);
+    // Each time figure is followed by the middle half of its runs on each side: a figure of
+    // a frame or two moves with the frames it falls into, which the medians alone hide.
+    const row = (name: string, app: number[], bareValues: number[], limit: number, show = ms) => {
+      const [a, b] = [m(app), m(bareValues)];
+      console.log(`${verdict(a <= b * limit)} ${name}: ${show(a)} | ${show(b)} = ${(a / b).toFixed(2)} × (target ≤ ${limit} ×)`);
+      if (show === ms) console.log(`       middle half of the runs: ${middleHalf(app)} | ${middleHalf(bareValues)} ms`);
+    };
     const at = bySize.get(MAIN)!;
-    const pick = (side: 'app' | 'bare', k: keyof Sequence, runs = at) => m(runs[side].map((r) => r[k]));
+    const all = (side: 'app' | 'bare', k: keyof Sequence, runs = at) => runs[side].map((r) => r[k]);
+    const pick = (side: 'app' | 'bare', k: keyof Sequence, runs = at) => m(all(side, k, runs));
     console.log(`PDF viewer, ${MAIN}-page text PDF from the cache (app | bare pdf.js page, medians of ${RUNS} interleaved runs):`);
-    row('opening, tap to first page painted', pick('app', 'open'), pick('bare', 'open'), LIMITS.open);
-    row('first opening after start', m(first.app), m(first.bare), LIMITS.firstOpen);
-    row(`next page (to page ${stepPage(MAIN) + 1}, page ${stepPage(MAIN) + 2} painted)`, pick('app', 'next'), pick('bare', 'next'), LIMITS.next);
-    row(`far jump (to page ${farPage(MAIN)})`, pick('app', 'far'), pick('bare', 'far'), LIMITS.far);
-    row(`search for a word on page ${farSearchPage(MAIN)} only`, pick('app', 'search'), pick('bare', 'search'), LIMITS.search);
+    row('opening, tap to first page painted', all('app', 'open'), all('bare', 'open'), LIMITS.open);
+    row('first opening after start', first.app, first.bare, LIMITS.firstOpen);
+    row(`next page (to page ${stepPage(MAIN) + 1}, page ${stepPage(MAIN) + 2} painted)`, all('app', 'next'), all('bare', 'next'), LIMITS.next);
+    row(`far jump (to page ${farPage(MAIN)})`, all('app', 'far'), all('bare', 'far'), LIMITS.far);
+    row(`search for a word on page ${farSearchPage(MAIN)} only`, all('app', 'search'), all('bare', 'search'), LIMITS.search);
     row(
       `JS memory of page and workers grown by opening and paging ${PAGED} pages`,
-      m(memory.app.map((r) => r.growth)),
-      m(memory.bare.map((r) => r.growth)),
+      memory.app.map((r) => r.growth),
+      memory.bare.map((r) => r.growth),
       LIMITS.memory,
       mb,
     );
