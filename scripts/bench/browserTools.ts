@@ -9,9 +9,9 @@ import { chromiumPath } from '../../e2e/browser';
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 export const ms = (v: number) => `${Math.round(v)} ms`;
 /** The middle half of `values` (from the first to the third quartile), as "a–b". */
-export const middleHalf = (values: number[], show: (v: number) => string = (v) => String(Math.round(v))) => {
+export const middleHalf = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
-  return `${show(sorted[Math.floor((sorted.length - 1) / 4)])}–${show(sorted[Math.ceil(((sorted.length - 1) * 3) / 4)])}`;
+  return `${Math.round(sorted[Math.floor((sorted.length - 1) / 4)])}–${Math.round(sorted[Math.ceil(((sorted.length - 1) * 3) / 4)])}`;
 };
 export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
