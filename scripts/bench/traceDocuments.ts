@@ -6,10 +6,12 @@
 // `unminified` names the app's functions in the profile, `keep` leaves the build in place,
 // `css=` and `js=` try a change of drawing or code without building it into the app.
 //   npx tsx scripts/bench/traceDocuments.ts [documents=5000] pairs=<other checkout> [runs=10]
-// times the keystroke of this checkout's build and of the other one's (e.g. an export of
-// main with this node_modules linked in) in interleaved pairs, each in a fresh page of one
-// browser, and prints both medians: the machine is too noisy for runs of one build alone;
-// `shots=<folder>` then saves both builds' typed search in the light and the dark theme.
+// times the first rows and the keystroke of this checkout's build and of the other one's
+// (e.g. an export of main with this node_modules linked in) in interleaved pairs, each in a
+// fresh page of one browser, and prints the medians: the machine is too noisy for runs of
+// one build alone;
+// `shots=<folder>` then saves both builds' category page and typed search in the light and
+// the dark theme.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -99,6 +101,7 @@ async function pairs(count: number, other: string, runs: number): Promise<void> 
     const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
     const stored = bigCategory(count);
     const times: Record<'old' | 'new', number[]> = { old: [], new: [] };
+    const rows: Record<'old' | 'new', number[]> = { old: [], new: [] };
     try {
       for (let run = 0; run < runs; run++) {
         // Which build goes first alternates, so a drift of the machine's load favours neither.
@@ -106,15 +109,18 @@ async function pairs(count: number, other: string, runs: number): Promise<void> 
           server.reset();
           server.fail({ path: '/index.json', status: 500 });
           const { context, page } = await openLibrary(browser, apps[which].url, count, stored);
-          await page.evaluate(FIRST_ROWS);
+          rows[which].push(((await page.evaluate(FIRST_ROWS)) as [number])[0]);
           await backToSearch(page);
           times[which].push((await page.evaluate(TYPE_AND_WAIT('охраны труда'))) as number);
           await context.close();
         }
-        console.log(`pair ${run + 1}: old ${times.old[run].toFixed(0)} ms, new ${times.new[run].toFixed(0)} ms`);
+        console.log(`pair ${run + 1}: first rows old ${rows.old[run].toFixed(0)} ms, new ${rows.new[run].toFixed(0)} ms; keystroke old ${times.old[run].toFixed(0)} ms, new ${times.new[run].toFixed(0)} ms`);
       }
-      console.log(`keystroke medians over ${runs} pairs: old ${median(times.old).toFixed(1)} ms, new ${median(times.new).toFixed(1)} ms; new faster in ${times.new.filter((t, i) => t < times.old[i]).length} of ${runs}`);
-      // The typed search of both builds in the light and the dark theme, to compare the look.
+      const faster = (t: Record<'old' | 'new', number[]>) => t.new.filter((v, i) => v < t.old[i]).length;
+      console.log(`first rows medians over ${runs} pairs: old ${median(rows.old).toFixed(1)} ms, new ${median(rows.new).toFixed(1)} ms; new faster in ${faster(rows)} of ${runs}`);
+      console.log(`keystroke medians over ${runs} pairs: old ${median(times.old).toFixed(1)} ms, new ${median(times.new).toFixed(1)} ms; new faster in ${faster(times)} of ${runs}`);
+      // The category page and the typed search of both builds in the light and the dark theme,
+      // to compare the look.
       const shots = process.argv.find((x) => x.startsWith('shots='))?.slice(6);
       if (shots) {
         const dark = `localStorage.setItem('CapacitorStorage.dark_mode', ${JSON.stringify(JSON.stringify({ kind: 'bool', value: true }))})`;
@@ -124,6 +130,10 @@ async function pairs(count: number, other: string, runs: number): Promise<void> 
             server.fail({ path: '/index.json', status: 500 });
             const { context, page } = await openLibrary(browser, apps[which].url, count, stored, theme === 'dark' ? [dark] : []);
             await page.evaluate(FIRST_ROWS);
+            await page.waitForTimeout(500);
+            const category = join(shots, `${which}-${theme}-category.png`);
+            await page.screenshot({ path: category });
+            console.log(`screenshot ${category}`);
             await backToSearch(page);
             await page.evaluate(TYPE_AND_WAIT('охраны труда'));
             await page.waitForTimeout(500);

@@ -115,13 +115,28 @@ async function rasterAll(batch: Waiting[]): Promise<void> {
   const sheet = rules();
   if (!sheet) return;
   // All of them in one go: each new rule makes the browser look at the whole document again.
+  const drawn: string[] = [];
   for (const { name, url, tint } of done) {
     if (!url) continue;
     try {
       sheet.insertRule(pictureRule(name, url, tint !== undefined), sheet.cssRules.length);
+      drawn.push(name);
     } catch {
       // The SVG mask stays.
     }
+  }
+  // Each picture is read once now, out of sight: the first frame that shows it (a list's
+  // first rows) would otherwise fetch it while matching its style, and draw again when it
+  // has been read.
+  if (drawn.length > 0) {
+    drawOffscreenOnce((box) => {
+      for (const name of drawn) {
+        const span = document.createElement('span');
+        span.className = `za-mask ${name}`;
+        span.style.cssText = 'width:4px;height:4px';
+        box.appendChild(span);
+      }
+    });
   }
 }
 

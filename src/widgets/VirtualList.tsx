@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import './VirtualList.css';
 
 // A list that renders only the rows in view (plus a margin), so a list of thousands scrolls
 // like a list of ten. Rows take the height their content needs: each row is measured once
@@ -94,9 +95,6 @@ export class RowLayout {
     for (let j = k; j < this.indexes.length; j++) this.shifts[j + 1] = this.shifts[j] + this.sizes[j] - this.estimate;
   }
 }
-
-/** flow-root: a row's own margins count in its measured height. */
-const ROW_STYLE: CSSProperties = { display: 'flow-root', contain: 'layout paint' };
 
 /** A row's content, drawn again only when its item or the row drawing changes: scrolling
  *  and measuring move rows without drawing them again. */
@@ -251,7 +249,7 @@ export function VirtualList<T>({ items, rowHeight, renderRow, keyOf, overscan = 
           ref={observeRow}
           role="listitem"
           data-row-index={i}
-          style={ROW_STYLE}
+          className="za-list-row"
         >
           <RowContent item={items[i]} index={i} renderRow={renderRow} />
         </div>,

@@ -95,22 +95,34 @@ export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onT
   );
 });
 
+/** Sizes and cuts the cards' lines take from shared classes (see documentViews.css). */
+const LINE_SIZES = new Set([12, 13, 14]);
+const CLAMPS = new Set([2]);
+
+/** A line under a card's title. Its size and cut come from classes the rows share: an
+ *  element with a style of its own has its style worked out alone, while rows of shared
+ *  classes reuse one another's (a screenful of rows is styled at once). */
 export function CardLine({ children, size = 14, lines, weight, color }: { children: ReactNode; size?: number; lines?: number; weight?: number; color?: string }) {
-  const style: CSSProperties = { fontSize: size };
+  let className = 'za-doc-line';
+  const style: CSSProperties = {};
+  if (LINE_SIZES.has(size)) className += ` za-doc-size-${size}`;
+  else style.fontSize = size;
+  if (lines) {
+    className += ' za-doc-clamp';
+    if (CLAMPS.has(lines)) className += ` za-doc-clamp-${lines}`;
+    else style.WebkitLineClamp = lines;
+  }
   if (weight !== undefined) style.fontWeight = weight;
   if (color) {
     style.color = color;
     style.opacity = 1;
   }
-  if (lines) style.WebkitLineClamp = lines;
   return (
-    <div className={lines ? 'za-doc-line za-doc-clamp' : 'za-doc-line'} style={style}>
+    <div className={className} style={Object.keys(style).length > 0 ? style : undefined}>
       {children}
     </div>
   );
 }
-
-const STAR_SIZE: CSSProperties = { width: 24, height: 24, flex: '0 0 24px' };
 
 /** A plain button, not the Ionic one: it sits on every row of long lists. Gold when on,
  *  unless the list gives its own colour. */
@@ -118,7 +130,7 @@ export function StarButton({ on, onPress, label, onColor = Palette.gold }: { on:
   const text = label ?? (on ? 'Убрать из избранного' : 'В избранное');
   return (
     <button type="button" className="za-plain-button" aria-label={text} title={text} onClick={onPress}>
-      <span className={tintedIconClassName(on ? star : starOutline, on ? onColor : Palette.grey)} aria-hidden="true" style={STAR_SIZE} />
+      <span className={`${tintedIconClassName(on ? star : starOutline, on ? onColor : Palette.grey)} za-star-icon`} aria-hidden="true" />
     </button>
   );
 }
