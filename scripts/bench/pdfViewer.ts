@@ -56,7 +56,7 @@ export const farPage = (pages: number) => pages - Math.max(3, Math.round(pages /
  *  been drawn (pdf.js draws ahead in the direction of travel only). */
 export const stepPage = (pages: number) => Math.round(pages / 2);
 
-interface Sequence {
+export interface Sequence {
   open: number;
   far: number;
   next: number;

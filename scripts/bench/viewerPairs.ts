@@ -5,8 +5,8 @@
 //   npx tsx scripts/bench/viewerPairs.ts [other=<checkout>]... [runs=25] [full]
 // `other=` adds the build of another checkout (an export of main with this node_modules
 // linked in, say); `full` runs the benchmark's whole sequence each time (opening, far jump,
-// next page, search), without it the opening and the far jump only. Prints each side's
-// median and all of its runs, sorted.
+// next page, search) and prints the next page too, without it the opening and the far
+// jump only. Prints each side's median and all of its runs, sorted.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -17,7 +17,7 @@ import { startAppServer, type AppServer } from '../../server/AppServer';
 import { overrideSample } from '../../server/routes/pdf';
 import { buildAppFor } from './builtApp';
 import { STOPWATCH, launchWithProfile, median, until } from './browserTools';
-import { appSide, bareSide, buildBaseline, farPage, pdfOf, sequence, settle, shownAndPainted, toCategory, type Side } from './pdfViewer';
+import { appSide, bareSide, buildBaseline, farPage, pdfOf, sequence, settle, shownAndPainted, toCategory, type Sequence, type Side } from './pdfViewer';
 
 const PDF = { pages: 300, id: 101 };
 
@@ -75,17 +75,19 @@ async function main(): Promise<void> {
     sides.set('bare page', bareSide(barePage));
 
     const names = [...sides.keys()];
-    const figures = new Map(names.map((n) => [n, { open: [] as number[], far: [] as number[] }]));
+    const figures = new Map(names.map((n) => [n, { open: [] as number[], far: [] as number[], next: [] as number[] }]));
     for (let run = 0; run < runs; run++) {
       for (const name of run % 2 === 0 ? names : [...names].reverse()) {
         const side = sides.get(name)!;
         const got = full ? await sequence(side, PDF) : await openAndJump(side);
         figures.get(name)!.open.push(got.open);
         figures.get(name)!.far.push(got.far);
+        if ('next' in got) figures.get(name)!.next.push((got as Sequence).next);
       }
     }
-    for (const key of ['open', 'far'] as const) {
-      console.log(`\n${key === 'open' ? 'opening' : `far jump (to page ${farPage(PDF.pages)})`}, ${runs} runs${full ? ' of the whole sequence' : ''}:`);
+    const titles = { open: 'opening', far: `far jump (to page ${farPage(PDF.pages)})`, next: 'next page' };
+    for (const key of full ? (['open', 'far', 'next'] as const) : (['open', 'far'] as const)) {
+      console.log(`\n${titles[key]}, ${runs} runs${full ? ' of the whole sequence' : ''}:`);
       for (const name of names) {
         const values = figures.get(name)![key];
         console.log(`  ${name.padEnd(10)} median ${median(values).toFixed(1)} ms; runs ${[...values].sort((a, b) => a - b).map((v) => v.toFixed(1)).join(' ')}`);
