@@ -128,16 +128,19 @@ async function rasterAll(batch: Waiting[]): Promise<void> {
   // Each picture is read once now, out of sight: the first frame that shows it (a list's
   // first rows) would otherwise fetch it while matching its style, and draw again when it
   // has been read.
-  if (drawn.length > 0) {
-    drawOffscreenOnce((box) => {
-      for (const name of drawn) {
-        const span = document.createElement('span');
-        span.className = `za-mask ${name}`;
-        span.style.cssText = 'width:4px;height:4px';
-        box.appendChild(span);
-      }
-    });
-  }
+  if (drawn.length > 0) drawIconsOnce(drawn);
+}
+
+/** Draws a small box of each icon class once, out of sight, so that its image is read. */
+function drawIconsOnce(classNames: readonly string[]): void {
+  drawOffscreenOnce((box) => {
+    for (const name of classNames) {
+      const span = document.createElement('span');
+      span.className = `za-mask ${name}`;
+      span.style.cssText = 'width:4px;height:4px;background-color:#fff';
+      box.appendChild(span);
+    }
+  });
 }
 
 // An icon of a fixed colour, for rows redrawn on every keystroke: a mask is an effect of
@@ -187,15 +190,7 @@ export function prepareMaskIcons(icons: readonly string[]): void {
  *  and kept by the browser: the first frame that shows the icons does not parse them.
  *  For code that runs ahead of its screen (a preloaded screen's module). */
 export function warmUpMaskIcons(icons: readonly string[]): void {
-  prepareMaskIcons(icons);
-  drawOffscreenOnce((box) => {
-    for (const icon of icons) {
-      const span = document.createElement('span');
-      span.className = `za-mask ${classOf(icon)}`;
-      span.style.cssText = 'width:4px;height:4px;background-color:#fff';
-      box.appendChild(span);
-    }
-  });
+  drawIconsOnce(icons.map(classOf));
 }
 
 export const MaskIcon = memo(function MaskIcon({ icon, size = 24, color, label }: { icon: string; size?: number; color: string; label?: string }) {

@@ -95,9 +95,8 @@ export const DocCard = memo(function DocCard({ icon, title, lines, trailing, onT
   );
 });
 
-/** Sizes and cuts the cards' lines take from shared classes (see documentViews.css). */
+/** Sizes the cards' lines take from shared classes (see documentViews.css). */
 const LINE_SIZES = new Set([12, 13, 14]);
-const CLAMPS = new Set([2]);
 
 /** A line under a card's title. Its size and cut come from classes the rows share: an
  *  element with a style of its own has its style worked out alone, while rows of shared
@@ -109,7 +108,7 @@ export function CardLine({ children, size = 14, lines, weight, color }: { childr
   else style.fontSize = size;
   if (lines) {
     className += ' za-doc-clamp';
-    if (CLAMPS.has(lines)) className += ` za-doc-clamp-${lines}`;
+    if (lines === 2) className += ' za-doc-clamp-2';
     else style.WebkitLineClamp = lines;
   }
   if (weight !== undefined) style.fontWeight = weight;
