@@ -115,6 +115,10 @@ export const TYPE_AND_WAIT = (text: string) => `
   })()
 `;
 
+/** A script, run before the app, that adds `css` to the page once its head is there: a
+ *  change of drawing tried without building it into the app. */
+export const addedStyle = (css: string) => `document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(css)} })))`;
+
 /** A page of the built app at 4x CPU slow-down with one category of `count` documents
  *  stored (`stored`, from `bigCategory`), on the documents home once its first loads are
  *  over. `initScripts` run in the page before the app. */

@@ -22,7 +22,7 @@ import { startStandInServer } from '../../server/StandInServer';
 import { startAppServer } from '../../server/AppServer';
 import { buildAppFor } from './builtApp';
 import { median, traced, type TraceEvent } from './browserTools';
-import { backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
+import { addedStyle, backToSearch, bigCategory, FIRST_ROWS, openLibrary, TYPE_AND_WAIT } from './documentsBrowser';
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8', 'v8.execute', 'blink', 'disabled-by-default-v8.cpu_profiler', 'blink.user_timing', 'loading'];
 
@@ -173,7 +173,7 @@ async function main() {
       // An experiment: the page with some drawing changed (CSS or a script on the command line).
       const extraCss = process.argv.find((x) => x.startsWith('css='))?.slice(4);
       const extraJs = process.argv.find((x) => x.startsWith('js='))?.slice(3);
-      const scripts = [...(extraJs ? [extraJs] : []), ...(extraCss ? [`document.addEventListener('DOMContentLoaded', () => document.head.append(Object.assign(document.createElement('style'), { textContent: ${JSON.stringify(extraCss)} })))`] : [])];
+      const scripts = [...(extraJs ? [extraJs] : []), ...(extraCss ? [addedStyle(extraCss)] : [])];
       const { context, page, cdp } = await openLibrary(browser, app.url, count, bigCategory(count), scripts);
       const tap = await traced(cdp, page, CATEGORIES, 1500, async () => (await page.evaluate(FIRST_ROWS)) as [number, number]);
       console.log(`first rows ${tap.result[0].toFixed(0)} ms, longest task ${tap.result[1].toFixed(0)} ms`);
