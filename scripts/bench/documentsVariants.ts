@@ -8,8 +8,10 @@
 //     css:<name>=<rules added to the page>  js:<name>=<script run before the app>
 //     build:<name>=<another checkout, with this node_modules linked in>
 // prints each variant's median keystroke and its ratio to this build as it is ("base"),
-// keystroke by keystroke. A variant of no change (`css:same=`) shows the method's own lean:
-// 0.99 and 1.01 over 60 keystrokes each (pages=5 rounds=2), 1.11 over 12.
+// keystroke by keystroke. A variant of no change shows the method's own lean: a style of no
+// rules (`css:same=`) came out at 0.99 and 1.01 over 60 keystrokes each (pages=5 rounds=2) and
+// at 1.11 over 12; a second build of the same checkout (`build:`), served apart, at 0.89 over
+// 72. Builds are only compared beside such a second build of the base.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
